@@ -1,0 +1,43 @@
+import { test as base, expect, type Page } from '@playwright/test';
+// @ts-expect-error plain JS module of the demo platform
+import { startDemoPlatform } from '../demo-platform/server.mjs';
+
+export interface Platform {
+  url: string;
+  /** Make a script fail: an error status, a body that is not JSON, or a delay. */
+  fault(script: string, fault: { kind?: 'status' | 'badjson'; status?: number; delayMs?: number; times?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
+  requests(): Promise<{ method: string; script: string; url: string; headers: Record<string, string> }[]>;
+  state: Record<string, unknown>;
+}
+
+type Options = { aliasApp: Record<string, string> };
+
+export const test = base.extend<Options & { platform: Platform }>({
+  aliasApp: [{}, { option: true }],
+  platform: async ({ aliasApp }, use) => {
+    const demo = await startDemoPlatform({ port: 0, control: true, aliasApp });
+    const platform: Platform = {
+      url: demo.url,
+      state: demo.state,
+      async fault(script, fault) {
+        demo.state.faults.set(script, { kind: fault.kind, ...fault });
+      },
+      async clearFaults() {
+        demo.state.faults.clear();
+      },
+      async requests() {
+        return demo.state.requests;
+      },
+    };
+    await use(platform);
+    await demo.close();
+  },
+});
+
+/** The page Ionic is showing (hidden pages stay in the DOM). */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export { expect };

@@ -1,0 +1,3 @@
+import type { StateDef } from '@/shell/routes';
+
+export const accountsStates: StateDef[] = [];

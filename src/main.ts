@@ -1,0 +1,39 @@
+import { createApp, type App as VueApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/app.css';
+import App from './App.vue';
+import StartError from './views/common/start-error.vue';
+import { startDevice } from './shell/device-events';
+import { i18n } from './shell/i18n';
+import { createAppRouter } from './shell/router';
+import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute } from './shell/startup';
+
+let errorApp: VueApp | undefined;
+
+// The start request is awaited before the router exists: the start route depends on it.
+async function boot(): Promise<void> {
+  const start = await loadStartRoute();
+  if (!start.ok) {
+    if (!errorApp) {
+      errorApp = createApp(StartError, { onRetry: boot });
+      errorApp.mount('#app');
+    }
+    return;
+  }
+  errorApp?.unmount();
+  errorApp = undefined;
+
+  installDefaultHeaders();
+  installUrlSchemeEntry();
+  const router = createAppRouter(start.route);
+  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router).use(i18n);
+  await router.isReady();
+  app.mount('#app');
+  startDevice();
+}
+
+void boot();

@@ -1,0 +1,24 @@
+import { storage } from '@/platform/storage';
+import { ISAPP_PREVIEW, TAVILO_ID_APP } from './config';
+import { clearHistorySoon, go, hasState } from './navigation';
+
+export const PREVIEW_APP_KEY = 'TAVILO_ID_APP_PREVIEW';
+
+export const AppPreview = {
+  /** The current app id: the previewed app's when one is chosen, else the build's. */
+  get(): string {
+    const previewId = storage.get(PREVIEW_APP_KEY);
+    if (previewId) return previewId;
+    if (ISAPP_PREVIEW === '1') previewGuard();
+    return TAVILO_ID_APP;
+  },
+};
+
+/** A preview build with no app chosen goes back to its code entry, with a clean device. */
+export function previewGuard(): void {
+  storage.clear();
+  if (hasState('appPreview')) {
+    void go('appPreview', {}, { root: true });
+    clearHistorySoon(1500);
+  }
+}

@@ -1,0 +1,92 @@
+import { reactive } from 'vue';
+import { hideLoading, showLoading } from '@/platform/loading';
+import { storage } from '@/platform/storage';
+import { AppPreview } from './app-preview';
+import { TAVILO_ROOT } from './config';
+import { deviceReady } from './device-ready';
+import { DatiGeneraliInRootScope } from './general-data';
+import { api, datiRecord, http } from './http';
+import { LanguageSet } from './language';
+import { appState, loginMirror } from './state';
+
+export interface ContenutiHome {
+  titolo_home?: string;
+  testo_home?: string;
+  immaginihome?: { path?: string }[];
+  min_height?: number | string;
+}
+
+export const dataHome = {
+  /** The home contents in the chosen language; no copy is kept. */
+  async getHome(): Promise<unknown> {
+    const lingua = await LanguageSet.get('dataHome');
+    return http.get(api('GetContenutiHome.php'), [
+      ['idapp', AppPreview.get()],
+      ['lingua', lingua],
+      ['hash_id', Math.random()],
+    ]);
+  },
+};
+
+/** Slide height: min_height when below 180, else 180 (400 on wide screens). */
+export function slideHeight(minHeight: number, screenWidth: number): number {
+  if (Number.isFinite(minHeight) && minHeight > 0 && minHeight < 180) return minHeight;
+  return screenWidth >= 600 ? 400 : 180;
+}
+
+/** Collaborators the home screen calls beside its own service. */
+export const homeHooks = {
+  /** Refreshes the side menu; the shell sets it once the menu exists. */
+  refreshMenu: (_idutente: string | number): void => {},
+};
+
+export function HomeCtrl() {
+  const state = reactive({
+    titolo: '',
+    testo: '',
+    immagini: [] as string[],
+    min_height: 0,
+    interval: 2000,
+    failed: false,
+    loading: false,
+  });
+
+  function build(): void {
+    AppPreview.get();
+    void deviceReady.then(() => DatiGeneraliInRootScope.set('HomeCtrl'));
+    appState.utente_loggato = loginMirror(storage.get('idutenti_app'));
+    storage.set('view_di_provenienza', 'app.home');
+    state.titolo = '';
+    state.testo = '';
+    state.immagini = [];
+  }
+
+  async function refresh(): Promise<void> {
+    showLoading({ opaque: appState.esciPreview === '1' });
+    state.failed = false;
+    state.loading = true;
+    homeHooks.refreshMenu(appState.utente_loggato);
+    try {
+      const contents = datiRecord<ContenutiHome>(await dataHome.getHome(), 'contenuti_home');
+      if (!contents) throw new Error('no contenuti_home');
+      state.titolo = String(contents.titolo_home ?? '');
+      state.testo = String(contents.testo_home ?? '');
+      state.immagini = (Array.isArray(contents.immaginihome) ? contents.immaginihome : [])
+        .map((img) => (img && typeof img.path === 'string' ? TAVILO_ROOT + img.path.replace(/^\/+/, '') : ''))
+        .filter(Boolean);
+      state.min_height = Number(contents.min_height);
+    } catch {
+      state.failed = true;
+    } finally {
+      state.loading = false;
+      hideLoading();
+    }
+  }
+
+  function enter(): void {
+    build();
+    void refresh();
+  }
+
+  return { state, appState, enter, refresh };
+}

@@ -1,0 +1,189 @@
+import { storage } from '@/platform/storage';
+import { TAVILO_API_URL } from './config';
+
+// The app's one HTTP client. Every answer is JSON; a network error, an error
+// status or a body that is not JSON all count as a failed request.
+
+export type QueryPairs = ReadonlyArray<readonly [string, unknown]>;
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: 'network' | 'status' | 'parse' | 'timeout',
+    readonly status = 0,
+    message: string = kind,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+const defaultHeaders = new Map<string, string>();
+
+export function setDefaultHeader(name: string, value: string): void {
+  defaultHeaders.set(name, value);
+}
+
+export function removeDefaultHeader(name: string): void {
+  defaultHeaders.delete(name);
+}
+
+export function getDefaultHeaders(): Record<string, string> {
+  return Object.fromEntries(defaultHeaders);
+}
+
+/** Query text from ordered pairs, each value encoded as encodeURIComponent does. */
+export function buildQuery(pairs: QueryPairs): string {
+  return pairs
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+export function withQuery(url: string, pairs?: QueryPairs): string {
+  if (!pairs || pairs.length === 0) return url;
+  return url + (url.includes('?') ? '&' : '?') + buildQuery(pairs);
+}
+
+/** Address of a platform script. */
+export function api(path: string): string {
+  return TAVILO_API_URL + path;
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Leave out the default headers (the start request goes before they exist). */
+  bare?: boolean;
+  timeoutMs?: number;
+}
+
+async function send(url: string, init: RequestInit, options: RequestOptions = {}): Promise<unknown> {
+  const headers: Record<string, string> = {
+    ...(options.bare ? {} : getDefaultHeaders()),
+    ...(init.headers as Record<string, string> | undefined),
+    ...options.headers,
+  };
+  const controller = options.timeoutMs ? new AbortController() : undefined;
+  const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, headers, signal: controller?.signal });
+  } catch {
+    throw new HttpError(controller?.signal.aborted ? 'timeout' : 'network');
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+  if (!response.ok) throw new HttpError('status', response.status, `status ${response.status}`);
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new HttpError('network', response.status);
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError('parse', response.status, 'body is not JSON');
+  }
+}
+
+export const http = {
+  get<T = unknown>(url: string, query?: QueryPairs, options?: RequestOptions): Promise<T> {
+    return send(withQuery(url, query), { method: 'GET' }, options) as Promise<T>;
+  },
+  /** Form-encoded POST; `query` goes in the address, as most platform writes expect. */
+  postForm<T = unknown>(url: string, fields: QueryPairs, query?: QueryPairs, options?: RequestOptions): Promise<T> {
+    return send(
+      withQuery(url, query),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: buildQuery(fields),
+      },
+      options,
+    ) as Promise<T>;
+  },
+  postJson<T = unknown>(url: string, body: unknown, query?: QueryPairs, options?: RequestOptions): Promise<T> {
+    return send(
+      withQuery(url, query),
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      options,
+    ) as Promise<T>;
+  },
+  postText<T = unknown>(url: string, text: string, query?: QueryPairs, options?: RequestOptions): Promise<T> {
+    return send(
+      withQuery(url, query),
+      { method: 'POST', headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: text },
+      options,
+    ) as Promise<T>;
+  },
+};
+
+/**
+ * Stores each good answer under `key`; when the request fails, answers with the
+ * stored copy, and with none the failure stands.
+ */
+export async function cachedAnswer<T>(key: string, request: () => Promise<T>): Promise<T> {
+  try {
+    const answer = await request();
+    storage.setJson(key, answer);
+    return answer;
+  } catch (error) {
+    const copy = storage.getJson<T>(key);
+    if (copy !== undefined) return copy;
+    throw error;
+  }
+}
+
+export interface UploadResult {
+  response: string;
+  responseCode: number;
+  bytesSent: number;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: Blob;
+  fileKey?: string;
+  fileName?: string;
+  params?: Record<string, string>;
+  /** Uploads carry only the headers given here, never the client's defaults. */
+  headers?: Record<string, string>;
+  onProgress?: (loaded: number, total: number) => void;
+}
+
+/** Multipart upload with progress (fetch reports none). */
+export function upload(request: UploadRequest): Promise<UploadResult> {
+  return new Promise((resolve, reject) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(request.params ?? {})) form.append(k, v);
+    form.append(request.fileKey ?? 'file', request.file, request.fileName ?? 'file');
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', request.url);
+    for (const [k, v] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(k, v);
+    let sent = 0;
+    xhr.upload.onprogress = (event) => {
+      sent = event.loaded;
+      request.onProgress?.(event.loaded, event.lengthComputable ? event.total : request.file.size);
+    };
+    xhr.onload = () => {
+      const result = { response: xhr.responseText, responseCode: xhr.status, bytesSent: sent || request.file.size };
+      if (xhr.status >= 200 && xhr.status < 300) resolve(result);
+      else reject(Object.assign(new HttpError('status', xhr.status), { result }));
+    };
+    xhr.onerror = () => reject(new HttpError('network'));
+    xhr.send(form);
+  });
+}
+
+/** First entry of a list, or undefined when the value is not a non-empty list. */
+export function first<T = Record<string, unknown>>(value: unknown): T | undefined {
+  return Array.isArray(value) && value.length > 0 && value[0] !== null && typeof value[0] === 'object'
+    ? (value[0] as T)
+    : undefined;
+}
+
+/** The named record list in the first `dati` entry of a platform answer. */
+export function datiRecord<T = Record<string, unknown>>(answer: unknown, name: string): T | undefined {
+  if (!answer || typeof answer !== 'object') return undefined;
+  const dati = first((answer as Record<string, unknown>).dati);
+  return dati ? first<T>(dati[name]) : undefined;
+}

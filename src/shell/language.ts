@@ -1,0 +1,76 @@
+import { deviceLanguage } from '@/platform/device-language';
+import { storage } from '@/platform/storage';
+import { deviceReady } from './device-ready';
+import { DatiGeneraliService } from './general-data';
+import { applyLanguage } from './i18n';
+import { appState } from './state';
+
+export const LANGUAGE_KEY = 'lingua_scelta';
+
+export interface LanguageDecision {
+  outcome: string;
+  /** What `set` stores under lingua_scelta, or null to store nothing. */
+  store: string | null;
+}
+
+/**
+ * The language decision: a stored choice always wins; otherwise the device
+ * language when the app enables it, else the app's default. Without a device
+ * language service the default replaces any stored choice.
+ */
+export function decideLanguage(input: {
+  enabled: string;
+  defaultCode: string;
+  stored: string | null;
+  deviceLanguage: string | null; // null: no preferred-language service
+}): LanguageDecision {
+  if (input.deviceLanguage === null) return { outcome: input.defaultCode, store: input.defaultCode };
+  if (input.stored !== null) return { outcome: input.stored, store: null };
+  const enabled = input.enabled.split(',');
+  if (enabled.includes(input.deviceLanguage)) return { outcome: input.deviceLanguage, store: input.deviceLanguage };
+  return { outcome: input.defaultCode, store: input.defaultCode };
+}
+
+async function decide(): Promise<LanguageDecision> {
+  await deviceReady;
+  const record = await DatiGeneraliService.getDatiGenerali();
+  const enabled = typeof record.lingue_abilitate === 'string' ? record.lingue_abilitate : '';
+  const defaultCode = typeof record.lingua_default_app === 'string' ? record.lingua_default_app : 'it';
+  let device: string | null = null;
+  if (deviceLanguage.hasService) {
+    const tag = await deviceLanguage.preferredLanguageTag();
+    const parts = tag.split('-');
+    appState.array_lingua_device = parts;
+    appState.lingua_device = parts[0];
+    device = parts[0];
+  }
+  return decideLanguage({ enabled, defaultCode, stored: storage.get(LANGUAGE_KEY), deviceLanguage: device });
+}
+
+/** What `get` answers when no decision can be made: the stored choice, else Italian. */
+function undecided(): string {
+  return storage.get(LANGUAGE_KEY) ?? 'it';
+}
+
+export const LanguageSet = {
+  /** Decides, stores and applies the language; on failure nothing changes. */
+  async set(): Promise<void> {
+    let decision: LanguageDecision;
+    try {
+      decision = await decide();
+    } catch {
+      return;
+    }
+    if (decision.store !== null) storage.set(LANGUAGE_KEY, decision.store);
+    appState.lingua_scelta = decision.outcome;
+    await applyLanguage(decision.outcome);
+  },
+  /** The language code for a request; always settles. */
+  async get(_caller?: string): Promise<string> {
+    try {
+      return (await decide()).outcome;
+    } catch {
+      return undecided();
+    }
+  },
+};

@@ -1,0 +1,61 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteLocationNormalized, Router } from 'vue-router';
+import { hideLoading, showLoading } from '@/platform/loading';
+import { bindRouter } from './navigation';
+import type { StateDef, StateMeta } from './routes';
+import { states } from '@/states';
+import { appState } from './state';
+
+// What each resolve produced, for the screen that was entered.
+const resolved = new Map<string, Record<string, unknown>>();
+
+export function resolvedFor(route: { fullPath: string }): Record<string, unknown> {
+  return resolved.get(route.fullPath) ?? {};
+}
+
+/** A resolve shows the overlay and awaits its service; on failure it hides the overlay and stays. */
+async function runResolves(to: RouteLocationNormalized): Promise<boolean> {
+  const resolves = (to.meta as StateMeta).resolve;
+  if (!resolves) return true;
+  showLoading();
+  const params = Object.fromEntries(Object.entries(to.params).map(([k, v]) => [k, String(v ?? '')]));
+  try {
+    const values: Record<string, unknown> = {};
+    for (const [name, fn] of Object.entries(resolves)) values[name] = await fn(params);
+    resolved.set(to.fullPath, values);
+    return true;
+  } catch {
+    hideLoading();
+    return false;
+  }
+}
+
+export function fallbackPath(fallback: string): string {
+  return '/' + fallback.replace(/^\/+/, '');
+}
+
+export function createAppRouter(fallback: string, table: StateDef[] = states, base?: string): Router {
+  const router = createRouter({ history: createWebHistory(base), routes: [] });
+  for (const state of table) {
+    router.addRoute({ ...state, beforeEnter: runResolves } as StateDef);
+  }
+  const target = fallbackPath(fallback);
+  // Any address that names no state leads to the fallback route; when the
+  // fallback itself names none, say so instead of looping.
+  router.addRoute({
+    name: 'fallback',
+    path: '/:pathMatch(.*)*',
+    component: () => import('@/views/common/unavailable.vue'),
+    beforeEnter: (to) => (to.path === target ? true : { path: target, replace: true }),
+  });
+  router.afterEach((to, from, failure) => {
+    if (failure) return;
+    const left = from.matched[from.matched.length - 1];
+    appState.$previousState = from.name
+      ? { name: String(from.name), url: left?.path ?? '', params: { ...from.params } }
+      : { name: '', url: '^' };
+    appState.currentView = String(to.name ?? '');
+  });
+  bindRouter(router);
+  return router;
+}

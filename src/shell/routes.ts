@@ -1,0 +1,26 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+// The router's states in table order: a route's name is its state name. A
+// state joins the table when its screen exists. Pages load when first entered,
+// one chunk per module.
+
+export interface StateMeta {
+  /** Parameters that are not part of the address. */
+  extraParams?: string[];
+  /** Resolves obtained before entering, each under its name. */
+  resolve?: Record<string, (params: Record<string, string>) => Promise<unknown>>;
+  /** No side menu on this screen. */
+  noMenu?: boolean;
+  [key: string]: unknown;
+}
+
+export type StateDef = RouteRecordRaw & { name: string; meta?: StateMeta };
+
+/** The shell's own states. */
+export const shellStates: StateDef[] = [
+  {
+    name: 'app.home',
+    path: '/app/home/:richiede_login_utente?',
+    component: () => import('@/views/app/home.vue'),
+  },
+];

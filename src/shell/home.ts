@@ -7,6 +7,7 @@ import { deviceReady } from './device-ready';
 import { DatiGeneraliInRootScope } from './general-data';
 import { api, datiRecord, http } from './http';
 import { LanguageSet } from './language';
+import { shellHooks } from './hooks';
 import { appState, loginMirror } from './state';
 
 export interface ContenutiHome {
@@ -34,12 +35,6 @@ export function slideHeight(minHeight: number, screenWidth: number): number {
   return screenWidth >= 600 ? 400 : 180;
 }
 
-/** Collaborators the home screen calls beside its own service. */
-export const homeHooks = {
-  /** Refreshes the side menu; the shell sets it once the menu exists. */
-  refreshMenu: (_idutente: string | number): void => {},
-};
-
 export function HomeCtrl() {
   const state = reactive({
     titolo: '',
@@ -65,7 +60,7 @@ export function HomeCtrl() {
     showLoading({ opaque: appState.esciPreview === '1' });
     state.failed = false;
     state.loading = true;
-    homeHooks.refreshMenu(appState.utente_loggato);
+    shellHooks.reloadMenu(appState.utente_loggato);
     try {
       const contents = datiRecord<ContenutiHome>(await dataHome.getHome(), 'contenuti_home');
       if (!contents) throw new Error('no contenuti_home');

@@ -1,0 +1,46 @@
+import { alertController, toastController } from '@ionic/vue';
+import { sanitizeHtml } from '@/shell/sanitize';
+
+// Popups, confirms and toasts. Messages may be server HTML: always sanitised.
+
+export async function alertMessage(title: string, message: string, okText = 'OK'): Promise<void> {
+  const alert = await alertController.create({
+    header: title,
+    message: sanitizeHtml(message),
+    buttons: [{ text: okText, role: 'confirm' }],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+export async function confirmMessage(
+  title: string,
+  message: string,
+  okText = 'OK',
+  cancelText = 'Annulla',
+): Promise<boolean> {
+  const alert = await alertController.create({
+    header: title,
+    message: sanitizeHtml(message),
+    buttons: [
+      { text: cancelText, role: 'cancel' },
+      { text: okText, role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** A toast; `long` is 3500 ms, `short` 2000 ms, or a number of ms. */
+export async function showToast(
+  message: string,
+  duration: 'long' | 'short' | number = 'long',
+  position: ToastPosition = 'bottom',
+): Promise<void> {
+  const ms = duration === 'long' ? 3500 : duration === 'short' ? 2000 : duration;
+  const toast = await toastController.create({ message, duration: ms, position });
+  await toast.present();
+}

@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "نوع التوصيل/الاستلام",
   "food_no_orders": "لا توجد طلبات",
   "food_prodotti_ordinati": "المنتجات المطلوبة",
+  "Documenti": "المستندات",
+  "Nessun documento presente": "لا توجد مستندات",
+  "insert_data_ko": "حدث خطأ أثناء حفظ البيانات",
 };
 
 export default messages;

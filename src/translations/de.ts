@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "Liefer-/Abholart",
   "food_no_orders": "Keine Bestellungen",
   "food_prodotti_ordinati": "Bestellte Produkte",
+  "Documenti": "Dokumente",
+  "Nessun documento presente": "Keine Dokumente vorhanden",
+  "insert_data_ko": "Beim Speichern der Daten ist ein Fehler aufgetreten",
 };
 
 export default messages;

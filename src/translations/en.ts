@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "Type of delivery/collection",
   "food_no_orders": "No orders",
   "food_prodotti_ordinati": "Products ordered",
+  "Documenti": "Documents",
+  "Nessun documento presente": "No documents",
+  "insert_data_ko": "An error occurred while saving the data",
 };
 
 export default messages;

@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "Tipo de entrega/recogida",
   "food_no_orders": "Ningún pedido",
   "food_prodotti_ordinati": "Productos pedidos",
+  "Documenti": "Documentos",
+  "Nessun documento presente": "No hay documentos",
+  "insert_data_ko": "Se produjo un error al guardar los datos",
 };
 
 export default messages;

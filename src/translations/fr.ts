@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "Mode de livraison/retrait",
   "food_no_orders": "Aucune commande",
   "food_prodotti_ordinati": "Produits commandés",
+  "Documenti": "Documents",
+  "Nessun documento presente": "Aucun document",
+  "insert_data_ko": "Une erreur s'est produite lors de l'enregistrement des données",
 };
 
 export default messages;

@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "Tipo di consegna/ritiro",
   "food_no_orders": "Nessun ordine",
   "food_prodotti_ordinati": "Prodotti ordinati",
+  "Documenti": "Documenti",
+  "Nessun documento presente": "Nessun documento presente",
+  "insert_data_ko": "Si è verificato un errore durante il salvataggio dei dati",
 };
 
 export default messages;

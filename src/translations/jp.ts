@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "配達／受け取り方法",
   "food_no_orders": "注文はありません",
   "food_prodotti_ordinati": "注文した商品",
+  "Documenti": "書類",
+  "Nessun documento presente": "書類はありません",
+  "insert_data_ko": "データの保存中にエラーが発生しました",
 };
 
 export default messages;

@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "Tipo de entrega/retirada",
   "food_no_orders": "Nenhum pedido",
   "food_prodotti_ordinati": "Produtos pedidos",
+  "Documenti": "Documentos",
+  "Nessun documento presente": "Nenhum documento",
+  "insert_data_ko": "Ocorreu um erro ao salvar os dados",
 };
 
 export default messages;

@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "Способ доставки/самовывоза",
   "food_no_orders": "Нет заказов",
   "food_prodotti_ordinati": "Заказанные товары",
+  "Documenti": "Документы",
+  "Nessun documento presente": "Нет документов",
+  "insert_data_ko": "Произошла ошибка при сохранении данных",
 };
 
 export default messages;

@@ -19,9 +19,10 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual([...LANGUAGE_CODES]);
   });
 
-  it('holds 291 distinct keys in the Italian table, including the phrase keys', () => {
-    expect(reference).toHaveLength(291);
-    expect(new Set(reference).size).toBe(291);
+  it('holds 294 distinct keys in the Italian table, including the phrase keys', () => {
+    // 291 keys, then the documents screen's two and the guest dates' failure text
+    expect(reference).toHaveLength(294);
+    expect(new Set(reference).size).toBe(294);
     expect(reference[0]).toBe('attendere');
     expect(reference[reference.length - 1]).toBe('food_prodotti_ordinati');
     expect(reference).toContain('In attesa di pagamento');

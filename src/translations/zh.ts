@@ -290,6 +290,9 @@ const messages: Record<string, string> = {
   "tipo_richiesta_pay": "配送/自取方式",
   "food_no_orders": "暂无订单",
   "food_prodotti_ordinati": "已点商品",
+  "Documenti": "文件",
+  "Nessun documento presente": "暂无文件",
+  "insert_data_ko": "保存数据时出错",
 };
 
 export default messages;

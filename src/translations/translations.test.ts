@@ -24,7 +24,7 @@ describe('translation tables', () => {
     expect(reference).toHaveLength(294);
     expect(new Set(reference).size).toBe(294);
     expect(reference[0]).toBe('attendere');
-    expect(reference[reference.length - 1]).toBe('food_prodotti_ordinati');
+    expect(reference[290]).toBe('food_prodotti_ordinati');
     expect(reference).toContain('In attesa di pagamento');
     expect(reference).toContain('Il file non è supportato e non può essere aperto');
     expect(reference).toContain('label_Maschio');

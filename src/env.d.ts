@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_HA_ECOMMERCE?: string;
   readonly VITE_STANDS_IN_FOR_PHONE?: string;
+  readonly VITE_OWM_API_URL?: string;
+  readonly VITE_OWM_API_KEY?: string;
 }

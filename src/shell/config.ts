@@ -26,6 +26,10 @@ export const GCM_SENDER_ID: string = env.VITE_GCM_SENDER_ID || '00000000000';
 const MAPS_KEY: string = env.VITE_MAPS_KEY || 'DEMOKEY0000000000000000000000000000000';
 export const PATH_API_GOOGLE: string =
   (env.VITE_MAPS_URL || `${PLATFORM}/maps/api/js`) + `?key=${encodeURIComponent(MAPS_KEY)}`;
+// Weather service: its API address (the demo platform stands in for it) and a
+// key used when the platform gives none. Neither is ever written to the device.
+export const OWM_API_URL: string = (env.VITE_OWM_API_URL || `${PLATFORM}/owm/`).replace(/\/*$/, '/');
+export const OWM_API_KEY: string = env.VITE_OWM_API_KEY || '';
 export const HA_ECOMMERCE: string = env.VITE_HA_ECOMMERCE === '1' ? '1' : '0';
 export const PAGE = 0;
 export const LIMIT = 1;

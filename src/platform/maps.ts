@@ -33,6 +33,9 @@ export interface MarkerOptions {
   title?: string;
   icon?: MarkerIcon | string;
   onClick?: () => void;
+  /** The user may drag the marker; `onDragEnd` gets where it was dropped. */
+  draggable?: boolean;
+  onDragEnd?: (position: LatLng) => void;
 }
 
 export interface MapMarker {
@@ -162,8 +165,17 @@ function wrap(api: Provider, element: HTMLElement, options: MapOptions): AppMap 
     setCenter: (p) => map.setCenter(p),
     setZoom: (z) => map.setZoom(z),
     addMarker(o) {
-      const marker = new api.Marker({ position: o.position, map, title: o.title ?? '', icon: toIcon(api, o.icon) });
+      const marker = new api.Marker({
+        position: o.position, map, title: o.title ?? '', icon: toIcon(api, o.icon), draggable: !!o.draggable,
+      });
       if (o.onClick) marker.addListener('click', o.onClick);
+      if (o.onDragEnd) {
+        const onDragEnd = o.onDragEnd;
+        marker.addListener('dragend', () => {
+          const p = marker.getPosition();
+          if (p) onDragEnd({ lat: p.lat(), lng: p.lng() });
+        });
+      }
       const handle: MapMarker = {
         setPosition: (p) => marker.setPosition(p),
         remove: () => {

@@ -48,6 +48,14 @@
     return { x: ((p.lng() + 180) / 360) * scale, y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale };
   }
 
+  function unproject(pt, zoom) {
+    var scale = TILE * Math.pow(2, zoom);
+    var lng = (pt.x / scale) * 360 - 180;
+    var n = Math.PI - (2 * Math.PI * pt.y) / scale;
+    var lat = (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)));
+    return new LatLng(lat, lng);
+  }
+
   function Size(width, height) {
     this.width = width;
     this.height = height;
@@ -90,6 +98,11 @@
     var q = project(p, this._zoom);
     var s = this._size();
     return { x: q.x - c.x + s.w / 2, y: q.y - c.y + s.h / 2 };
+  };
+  Map.prototype._fromPixel = function (x, y) {
+    var c = project(this._center, this._zoom);
+    var s = this._size();
+    return unproject({ x: x + c.x - s.w / 2, y: y + c.y - s.h / 2 }, this._zoom);
   };
   Map.prototype._redraw = function () {
     this._el.dataset.centerLat = String(this._center.lat());
@@ -175,6 +188,32 @@
       event.stopPropagation();
       self._fire('click');
     });
+    if (options.draggable) {
+      // drag with a pointer; 'dragend' fires where it is let go
+      img.style.touchAction = 'none';
+      img.draggable = false;
+      img.addEventListener('pointerdown', function (event) {
+        if (!self._map) return;
+        event.preventDefault();
+        img.setPointerCapture(event.pointerId);
+        var moved = false;
+        var move = function (e) {
+          var box = self._map._layer.getBoundingClientRect();
+          self._position = self._map._fromPixel(e.clientX - box.left, e.clientY - box.top);
+          moved = true;
+          self._draw();
+        };
+        var up = function () {
+          img.removeEventListener('pointermove', move);
+          img.removeEventListener('pointerup', up);
+          img.removeEventListener('pointercancel', up);
+          if (moved) self._fire('dragend');
+        };
+        img.addEventListener('pointermove', move);
+        img.addEventListener('pointerup', up);
+        img.addEventListener('pointercancel', up);
+      });
+    }
     this._img = img;
     this._map = null;
     if (options.map) this.setMap(options.map);

@@ -1,3 +1,28 @@
 import type { StateDef } from '@/shell/routes';
 
-export const contentStates: StateDef[] = [];
+export const contentStates: StateDef[] = [
+  { name: 'app.prenotazioni', path: '/app/prenotazioni', component: () => import('@/views/app/forms.vue') },
+  {
+    name: 'app.custom_form',
+    path: '/app/dynform/:pagina?/:richiede_login_utente?',
+    component: () => import('@/views/app/dynform.vue'),
+  },
+  { name: 'app.residenti', path: '/app/residenti/:richiede_login_utente?', component: () => import('@/views/app/residenti.vue') },
+  { name: 'app.immagini', path: '/app/immagini/:richiede_login_utente?', component: () => import('@/views/app/immagini.vue') },
+  {
+    name: 'app.immaginicategorizzate',
+    path: '/app/immaginicategorizzate/:richiede_login_utente?',
+    component: () => import('@/views/app/immaginicategorizzate.vue'),
+  },
+  {
+    name: 'app.immaginilista',
+    path: '/app/immaginilista/:pagina?/:richiede_login_utente?',
+    component: () => import('@/views/app/immaginilista.vue'),
+  },
+  { name: 'app.video', path: '/app/video/:richiede_login_utente?', component: () => import('@/views/app/video.vue') },
+  { name: 'app.videolista', path: '/app/videolista/:pagina?/:richiede_login_utente?', component: () => import('@/views/app/videolista.vue') },
+  { name: 'app.pdf', path: '/app/pdf/:richiede_login_utente?', component: () => import('@/views/app/pdf.vue') },
+  { name: 'app.pdflista', path: '/app/pdflista/:pagina?/:richiede_login_utente?', component: () => import('@/views/app/pdflista.vue') },
+  { name: 'app.meteo', path: '/app/meteo/:richiede_login_utente?', component: () => import('@/views/app/meteo.vue') },
+  { name: 'app.documenti', path: '/app/documenti', component: () => import('@/views/documenti/documenti.vue') },
+];

@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('vue-router', () => ({ useRoute: () => ({ matched: [], params: {}, meta: {} }) }));
+vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(async () => undefined), alertMessage: vi.fn(async () => undefined) }));
+vi.mock('@/shell/login-gate', () => ({ MenuRichiedeLoginUtente: { check: vi.fn() } }));
+
+import { showToast } from '@/platform/dialogs';
+import { appState } from '@/shell/state';
+import { canSend, FormsCtrl, FormService, headingsAndValues, toggle, type FieldRecord } from './forms';
+
+const rec = (title: string, label?: string, data?: string, required?: boolean): FieldRecord => ({
+  title,
+  fields: {
+    ...(label !== undefined ? { label: { value: label } } : {}),
+    ...(required !== undefined ? { required: { value: required } } : {}),
+  },
+  ...(data !== undefined ? { data } : {}),
+});
+
+describe('headings and values', () => {
+  it('pairs every labelled record with its value, empty when untouched, and leaves out boxes and the image button', () => {
+    const records = [
+      { title: 'Form Name', fields: { name: { value: 'Richiesta' } } },
+      rec('Text Input', 'Nome', 'Anna'),
+      rec('Text Input', 'Telefono'), // never touched
+      rec('Multiple Checkboxes', 'Servizi'),
+      rec('Text Area', 'Note', ''),
+      rec('File Button', 'Documento'),
+      rec('Select Basic', 'Trattamento', 'Mezza pensione'),
+    ];
+    expect(headingsAndValues(records)).toEqual({
+      headings: ['Nome', 'Telefono', 'Note', 'Trattamento'],
+      values: ['Anna', '', '', 'Mezza pensione'],
+    });
+  });
+
+  it('keeps commas inside labels and values', () => {
+    const { headings, values } = headingsAndValues([rec('Text Input', 'Date, orari', 'dal 12, al 19'), rec('Text Input', 'B', 'x')]);
+    expect(headings.join(',')).toBe('Date, orari,B');
+    expect(values.join(',')).toBe('dal 12, al 19,x');
+  });
+});
+
+describe('ticking boxes', () => {
+  it.each([
+    ['tick two, untick the first', [['Colazione', 'Servizi'], ['Cena', 'Servizi'], ['Colazione', 'Servizi']], ['Servizi', 'Cena']],
+    ['untick the only one', [['Cena', 'Servizi'], ['Cena', 'Servizi']], []],
+    ['same text in two groups: a tap unticks the first pair', [['Spiaggia', 'A'], ['Bici', 'B'], ['Spiaggia', 'B']], ['B', 'Bici']],
+  ])('%s', (_name, taps, expected) => {
+    const selection: string[] = [];
+    for (const [text, label] of taps) toggle(selection, text, label);
+    expect(selection).toEqual(expected);
+  });
+
+  it('a label equal to a box text is not mistaken for a ticked box', () => {
+    const selection: string[] = [];
+    toggle(selection, 'Cena', 'Pasti');
+    toggle(selection, 'Pasti', 'Altro');
+    expect(selection).toEqual(['Pasti', 'Cena', 'Altro', 'Pasti']);
+  });
+});
+
+describe('send button', () => {
+  const required = [rec('Text Input', 'Nome', undefined, true), rec('Multiple Radios', 'Camera', undefined, true)];
+  it.each([
+    ['nothing filled', required, true, '0', [], false],
+    ['filled but no privacy', [rec('Text Input', 'Nome', 'A', true), rec('Multiple Radios', 'Camera', 'Doppia', true)], false, '0', [], false],
+    ['blank text does not count', [rec('Text Input', 'Nome', '   ', true)], true, '0', [], false],
+    ['filled with privacy', [rec('Text Input', 'Nome', 'A', true), rec('Multiple Radios', 'Camera', 'Doppia', true)], true, '0', [], true],
+    ['boxes required, none ticked', [rec('Text Input', 'Nome', 'A', true)], true, 1, [], false],
+    ['boxes required, one ticked', [rec('Text Input', 'Nome', 'A', true)], true, '1', ['Servizi', 'Cena'], true],
+    ['optional fields need nothing', [rec('Text Input', 'Tel', undefined, false), rec('Text Area', 'Note')], true, '0', [], true],
+  ])('%s', (_name, records, privacy, checkboxes, selection, expected) => {
+    expect(canSend({ records, privacy, checkboxes, selection })).toBe(expected);
+  });
+});
+
+describe('FormsCtrl send', () => {
+  const definition = [{ emails: 'a@x.it', checkboxes: '0', json_form: [
+    { title: 'Form Name', fields: { name: { value: 'Richiesta' } } },
+    { title: 'Text Input', fields: { label: { value: 'Nome' }, required: { value: true } } },
+  ] }];
+
+  beforeEach(() => {
+    vi.restoreAllMocks();
+    vi.mocked(showToast).mockClear();
+  });
+
+  async function entered() {
+    const getForm = vi.spyOn(FormService, 'GetForm').mockResolvedValue(JSON.parse(JSON.stringify(definition)));
+    const ctrl = FormsCtrl();
+    ctrl.enter();
+    await vi.waitFor(() => expect(ctrl.state.records.length).toBe(2));
+    ctrl.state.records[1].data = 'Anna';
+    appState.nomeimmagineallegata = '123_foto.jpg';
+    return { ctrl, getForm };
+  }
+
+  it('an error answer keeps the answers and the image, and shows the message', async () => {
+    const { ctrl, getForm } = await entered();
+    vi.spyOn(FormService, 'SendEmailPrenotazione').mockResolvedValue({ header: [{ tipo: 'E', messaggio: 'Invio non riuscito', output: '1' }] });
+    await ctrl.submitForm(ctrl.state.emails);
+    expect(ctrl.state.records[1].data).toBe('Anna');
+    expect(appState.nomeimmagineallegata).toBe('123_foto.jpg');
+    expect(getForm).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('Invio non riuscito', 'long', 'bottom');
+  });
+
+  it('a failed request keeps everything and shows nothing', async () => {
+    const { ctrl } = await entered();
+    vi.spyOn(FormService, 'SendEmailPrenotazione').mockRejectedValue(new Error('network'));
+    await ctrl.submitForm(ctrl.state.emails);
+    expect(ctrl.state.records[1].data).toBe('Anna');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a good answer sends the query in order, shows the message and clears the fields', async () => {
+    const { ctrl, getForm } = await entered();
+    ctrl.toggleSelection('Cena', 'Servizi');
+    const send = vi.spyOn(FormService, 'SendEmailPrenotazione').mockResolvedValue({ header: [{ tipo: 'D', messaggio: 'Grazie!' }] });
+    await ctrl.submitForm(ctrl.state.emails);
+    expect(send.mock.calls[0][0]).toEqual([
+      ['idapp', '400'], ['emails', 'a@x.it'], ['immagine_allegata', '123_foto.jpg'],
+      ['intestazione_campi', 'Nome'], ['valori_immessi', 'Anna'], ['checkbox', '["Servizi","Cena"]'],
+    ]);
+    expect(showToast).toHaveBeenCalledWith('Grazie!', 'long', 'bottom');
+    expect(appState.nomeimmagineallegata).toBe('');
+    expect(getForm).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(ctrl.state.records[1].data).toBeUndefined());
+    expect(ctrl.state.selection).toEqual(['Servizi', 'Cena']);
+  });
+});

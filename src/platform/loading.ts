@@ -11,6 +11,8 @@ export interface LoadingOptions {
   spinner?: SpinnerName;
   /** Opaque light-grey backdrop that hides the screen below. */
   opaque?: boolean;
+  /** No dimming: the screen stays visible around the box. */
+  noBackdrop?: boolean;
 }
 
 const state = reactive({
@@ -18,6 +20,7 @@ const state = reactive({
   text: '',
   spinner: 'dots' as SpinnerName,
   opaque: false,
+  noBackdrop: false,
 });
 
 export const loadingState = readonly(state);
@@ -26,6 +29,7 @@ export function showLoading(options: LoadingOptions = {}): void {
   state.text = options.text ?? '';
   state.spinner = options.spinner ?? 'dots';
   state.opaque = options.opaque ?? false;
+  state.noBackdrop = options.noBackdrop ?? false;
   state.visible = true;
 }
 

@@ -23,4 +23,21 @@ export const shellStates: StateDef[] = [
     path: '/app/home/:richiede_login_utente?',
     component: () => import('@/views/app/home.vue'),
   },
+  { name: 'app.cortesia', path: '/app/cortesia', component: () => import('@/views/app/cortesia.vue') },
+  {
+    name: 'app.notifiche',
+    path: '/app/notifiche/:richiede_login_utente?',
+    component: () => import('@/views/app/notifiche.vue'),
+  },
+  {
+    name: 'app.redirectapppreview',
+    path: '/app/redirectapppreview',
+    component: () => import('@/views/app/redirectapppreview.vue'),
+  },
+  {
+    name: 'appPreview',
+    path: '/appPreview',
+    component: () => import('@/views/app/apppreview.vue'),
+    meta: { noMenu: true },
+  },
 ];

@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { hideLoading } from '@/platform/loading';
+import { geolocation } from '@/platform/geolocation';
+import { appState } from '@/shell/state';
+
+export const POSITION_TIMEOUT_MS = 10000;
+/** The account scripts answer in a moment; past this the form is given back to the user. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+/** The platform name the account scripts expect; a browser stands in as Android. */
+export function sistemaOperativo(): 'ios' | 'android' {
+  return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+}
+
+/**
+ * With the flag on, one position reading in the background: when it comes it is
+ * the app-wide lat/long for the next request. The request at hand never waits
+ * for it. With the flag off, lat/long become empty.
+ * A failed reading closes the overlay, but only while `pending` says the
+ * request it was shown for is still running.
+ */
+export function aggiornaPosizione(flag: unknown, pending: () => boolean): void {
+  if (flag !== '1') {
+    appState.lat = '';
+    appState.long = '';
+    return;
+  }
+  void geolocation
+    .getPosition(POSITION_TIMEOUT_MS)
+    .catch(() => null)
+    .then((position) => {
+      if (position) {
+        appState.lat = position.lat;
+        appState.long = position.lng;
+      } else if (pending()) {
+        hideLoading();
+      }
+    });
+}
+
+/** A well-formed e-mail address. */
+export function emailValida(value: unknown): boolean {
+  return typeof value === 'string' && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value.trim());
+}

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch, type WatchStopHandle } from 'vue';
 import { useRoute } from 'vue-router';
 import { camera, PhotoCancelled, type PickedPhoto } from '@/platform/camera';
 import { alertMessage, showToast } from '@/platform/dialogs';
@@ -122,6 +122,7 @@ export function DynFormCtrl() {
   });
   let picked: PickedPhoto | undefined;
   let visit = 0;
+  let stopFlagWatch: WatchStopHandle | undefined;
 
   const photoKey = computed(() => state.fields.find((f) => PHOTO_KINDS.has(f.type))?.key);
   const mapKey = computed(() => state.fields.find((f) => f.type === 'map')?.key);
@@ -246,6 +247,16 @@ export function DynFormCtrl() {
     hideLoading();
     setCurrentLocation();
     wheelSettings(lingua);
+    // the general data may land after the form: take the position once they allow it
+    stopFlagWatch?.();
+    stopFlagWatch = watch(
+      () => appState.geolocation_dynform,
+      (flag) => {
+        if (current !== visit || !isOn(flag)) return;
+        stopFlagWatch?.();
+        if (!mapKey.value || model[mapKey.value] === '|') setCurrentLocation();
+      },
+    );
   }
 
   function enter() {
@@ -279,6 +290,8 @@ export function DynFormCtrl() {
   function leave() {
     // a send or a load still running belongs to the visit that started it
     visit += 1;
+    stopFlagWatch?.();
+    stopFlagWatch = undefined;
   }
 
   function query(): QueryPairs {

@@ -25,4 +25,25 @@ export const contentStates: StateDef[] = [
   { name: 'app.pdflista', path: '/app/pdflista/:pagina?/:richiede_login_utente?', component: () => import('@/views/app/pdflista.vue') },
   { name: 'app.meteo', path: '/app/meteo/:richiede_login_utente?', component: () => import('@/views/app/meteo.vue') },
   { name: 'app.documenti', path: '/app/documenti', component: () => import('@/views/documenti/documenti.vue') },
+  { name: 'app.news', path: '/app/news/:richiede_login_utente?', component: () => import('@/views/app/news.vue') },
+  {
+    // detail states are entered by name; /app/news/<text> is always the list
+    name: 'app.singolanews',
+    path: '/app/singolanews/:postId?',
+    component: () => import('@/views/app/news_dettaglio.vue'),
+    meta: { resolve: { post_data: async (p) => (await import('./news')).NewsService.getPost(p.postId) } },
+  },
+  { name: 'app.eventi', path: '/app/eventi/:richiede_login_utente?', component: () => import('@/views/app/eventi.vue') },
+  {
+    name: 'app.singoloevento',
+    path: '/app/singoloevento/:postId?',
+    component: () => import('@/views/app/eventi_dettaglio.vue'),
+    meta: { resolve: { post_data: async (p) => (await import('./events')).EventiService.getPost(p.postId) } },
+  },
+  {
+    name: 'app.map',
+    path: '/app/map/:postId?',
+    component: () => import('@/views/app/map.vue'),
+    meta: { resolve: { post_data: async (p) => (await import('./events')).EventiService.getPost(p.postId) } },
+  },
 ];

@@ -156,6 +156,7 @@ async function statistics(platform: PushPlatform): Promise<void> {
 export async function onRegistration(platform: PushPlatform, token: string): Promise<void> {
   // An empty token names no device: nothing is exchanged on either platform.
   if (!token) return;
+  appId ??= AppPreview.get();
   const lingua = await LanguageSet.get('PushNotificationsService');
   const device = await deviceInfo.get();
   const data: DeviceData = {

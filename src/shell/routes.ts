@@ -40,4 +40,7 @@ export const shellStates: StateDef[] = [
     component: () => import('@/views/app/apppreview.vue'),
     meta: { noMenu: true },
   },
+  // Entered by name only: they rebuild a screen after a language change.
+  { name: 'app.test', path: '/app/test', component: () => import('@/views/app/test.vue') },
+  { name: 'app.redirect', path: '/app/redirect', component: () => import('@/views/app/redirect.vue') },
 ];

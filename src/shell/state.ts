@@ -72,6 +72,10 @@ export interface AppState {
   array_lingua_device: string[];
   // login mirror: the stored user id, 0 or '' when nobody is logged in
   utente_loggato: string | number;
+  // side menu: the entries the panel shows; the state a language change re-enters
+  menuitems: Record<string, unknown>[];
+  redirezione: string;
+  base_path: string;
   // router
   $previousState: StateRecord;
   currentView: string;
@@ -103,6 +107,7 @@ function initialState(): AppState {
     colore_contenuto_pagina: empty, fontname: empty, font: empty,
     lingua_scelta: empty, lingua_device: empty, array_lingua_device: [],
     utente_loggato: 0,
+    menuitems: [], redirezione: empty, base_path: empty,
     $previousState: { name: '', url: '^' },
     currentView: empty,
     lat: empty, long: empty, latitudine: empty, longitudine: empty,

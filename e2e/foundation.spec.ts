@@ -33,6 +33,11 @@ test.describe('an app whose login comes first', () => {
     await page.goto(platform.url + '/');
     await expect(page).toHaveURL(/\/app\/pre_login$/);
     expect(await page.evaluate(() => localStorage.getItem('urlIniziale'))).toBeNull();
+    // the pre-login screen is a gate: its entries, and no menu button
+    const gate = visiblePage(page);
+    await expect(gate.getByTestId('prelogin-login')).toBeVisible();
+    await expect(gate.locator('ion-title')).toHaveText('Residence Pineta');
+    await expect(gate.locator('ion-menu-button')).toHaveCount(0);
   });
 });
 

@@ -70,7 +70,9 @@ export async function go(name: string, params: Record<string, unknown> = {}, opt
   const location = { name, params: address, state: { stateParams: JSON.parse(JSON.stringify(state)) } };
   const root = options.root || options.noBack;
   if (ionNavigate) {
-    ionNavigate(location, root ? 'root' : 'forward', options.replace || root ? 'replace' : 'push');
+    // A root change is a push in the 'root' direction: Ionic's replace keeps the
+    // replaced page's back entry, so the new root would still show a back button.
+    ionNavigate(location, root ? 'root' : 'forward', options.replace ? 'replace' : 'push');
     return true;
   }
   const failure = await (options.replace || root ? router.replace(location) : router.push(location));

@@ -1,5 +1,7 @@
 // Weather: the client's place and key, and a stand-in for the weather
 // service's five-day forecast (three-hour steps from the next step on).
+const MONTHLY_MEAN = [4.5, 5.5, 9, 12.5, 17, 21.5, 24.5, 24.5, 20.5, 15.5, 10, 5.5];
+
 export async function register(app, { state, serviceResponse, loadSeed }) {
   const seed = loadSeed('meteo.json');
 
@@ -30,8 +32,9 @@ export async function register(app, { state, serviceResponse, loadSeed }) {
       const hour = new Date(dt * 1000).getUTCHours();
       const cond = seed.conditions[c];
       const day = hour >= 4 && hour < 18;
-      // warmest in the early afternoon, local time (UTC+2)
-      const celsius = 24 + 5 * Math.sin(((hour - 7) / 24) * 2 * Math.PI) - (cond.main === 'Rain' ? 2.5 : 0) + ((i * 7) % 5) / 10;
+      // the month's mean on the Romagna coast, warmest in the early afternoon (local time UTC+1/+2)
+      const mean = MONTHLY_MEAN[new Date(dt * 1000).getUTCMonth()];
+      const celsius = mean + 4 * Math.sin(((hour - 7) / 24) * 2 * Math.PI) - (cond.main === 'Rain' ? 2.5 : 0) + ((i * 7) % 5) / 10;
       const temp = units === 'metric' ? celsius : units === 'imperial' ? celsius * 1.8 + 32 : celsius + 273.15;
       const speed = [1.4, 2.2, 3.1, 2.3, 4.6, 5.8, 3.7, 2.9][i % 8] + (cond.main === 'Thunderstorm' ? 3 : 0);
       const entry = {

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
 // @ts-expect-error plain JS module of the demo platform
 import { startDemoPlatform } from '../demo-platform/server.mjs';
 
@@ -11,12 +12,21 @@ export interface Platform {
   state: Record<string, unknown>;
 }
 
-type Options = { aliasApp: Record<string, string> };
+type Options = { aliasApp: Record<string, string>; distDir: string | undefined };
+
+/** The preview build (VITE_ISAPP_PREVIEW=1), made by the global setup: `test.use({ distDir: PREVIEW_DIST })`. */
+export const PREVIEW_DIST = 'dist-preview';
 
 export const test = base.extend<Options & { platform: Platform }>({
   aliasApp: [{}, { option: true }],
-  platform: async ({ aliasApp }, use) => {
-    const demo = await startDemoPlatform({ port: 0, control: true, aliasApp });
+  distDir: [undefined, { option: true }],
+  platform: async ({ aliasApp, distDir }, use) => {
+    const demo = await startDemoPlatform({
+      port: 0,
+      control: true,
+      aliasApp,
+      ...(distDir ? { distDir: resolve(distDir) } : {}),
+    });
     const platform: Platform = {
       url: demo.url,
       state: demo.state,

@@ -1,7 +1,15 @@
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 // The browser tests run against the built app, as `npm start` serves it.
 export default function globalSetup(): void {
-  if (process.env.E2E_SKIP_BUILD === '1') return;
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  const skip = process.env.E2E_SKIP_BUILD === '1';
+  if (!skip) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  // The preview build is a build setting of its own, served from its own folder.
+  if (!skip || !existsSync('dist-preview/index.html')) {
+    execSync('npx vite build --logLevel warn --outDir dist-preview', {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_ISAPP_PREVIEW: '1' },
+    });
+  }
 }

@@ -1,5 +1,3 @@
-import { Device } from '@capacitor/device';
-
 // What the device says about itself. In a browser the Device plugin answers
 // from the user agent and keeps a generated id.
 export interface DeviceInfo {
@@ -11,6 +9,7 @@ export interface DeviceInfo {
 
 export const deviceInfo = {
   async get(): Promise<DeviceInfo> {
+    const { Device } = await import('@capacitor/device');
     const [info, id] = await Promise.all([
       Device.getInfo().catch(() => undefined),
       Device.getId().catch(() => undefined),

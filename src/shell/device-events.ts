@@ -61,6 +61,8 @@ function deviceReady(): void {
     storage.set('wishlist', '');
   }
   if (inDeviceWebView()) {
+    // The courtesy page must open without the network that has just gone.
+    void import('@/views/app/cortesia.vue').catch(() => undefined);
     network.watch(onNetworkChange);
     checkStoredUser();
   }

@@ -5,7 +5,7 @@ vi.mock('./general-data', () => ({ DatiGeneraliInRootScope: { get: () => new Pro
 vi.mock('@/platform/device-info', () => ({
   deviceInfo: { get: async () => ({ uuid: 'uuid-1', model: 'Pixel 7', manufacturer: 'Google', osVersion: '15' }) },
 }));
-const position = vi.fn(async (): Promise<{ lat: number; lng: number } | null> => null);
+const position = vi.fn(async (_ms: number): Promise<{ lat: number; lng: number } | null> => null);
 vi.mock('@/platform/geolocation', () => ({ geolocation: { getPosition: (ms: number) => position(ms) } }));
 
 const { onRegistration, PushNotificationsService } = await import('./push');

@@ -8,7 +8,7 @@ const { shellHooks } = await import('./hooks');
 const { appState, resetAppState } = await import('./state');
 
 function answer(body: unknown, ok = true) {
-  return vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: ok ? 200 : 500 }));
+  return vi.fn(async (_url: string) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: ok ? 200 : 500 }));
 }
 
 const loggedIn = {
@@ -25,14 +25,14 @@ const loggedIn = {
 };
 
 describe('UserCheck.check', () => {
-  let reload: ReturnType<typeof vi.fn>;
+  let reload: ReturnType<typeof vi.fn<(id: string | number) => void>>;
   beforeEach(() => {
     localStorage.clear();
     resetAppState();
     for (const [k, v] of Object.entries(loggedIn)) localStorage.setItem(k, v);
     appState.utente_loggato = '1001';
     go.mockClear();
-    reload = vi.fn();
+    reload = vi.fn<(id: string | number) => void>();
     shellHooks.reloadMenu = reload;
   });
 

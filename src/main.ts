@@ -30,7 +30,7 @@ async function boot(): Promise<void> {
   installDefaultHeaders();
   installUrlSchemeEntry();
   const router = createAppRouter(start.route);
-  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router).use(i18n);
+  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: true }).use(router).use(i18n);
   await router.isReady();
   app.mount('#app');
   startDevice();

@@ -41,6 +41,6 @@ export async function showToast(
   position: ToastPosition = 'bottom',
 ): Promise<void> {
   const ms = duration === 'long' ? 3500 : duration === 'short' ? 2000 : duration;
-  const toast = await toastController.create({ message, duration: ms, position });
+  const toast = await toastController.create({ message: sanitizeHtml(message), duration: ms, position });
   await toast.present();
 }

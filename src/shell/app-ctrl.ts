@@ -201,11 +201,9 @@ export function startShell(): void {
   const webView = runsInPhoneWebView();
   if (webView) {
     void deviceReady.then(async () => {
-      const message = checkStartMessage(idapp);
-      const demanded = await checkForcedUpdate(idapp);
-      await message;
+      void checkStartMessage(idapp);
       // The update is demanded: the shell starts again and checks again.
-      if (demanded) startShell();
+      if (await checkForcedUpdate(idapp)) startShell();
     });
   }
   void LanguageSet.get('AppCtrl').then((lingua) => shellMenuLoad(lingua, shell));

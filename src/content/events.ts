@@ -9,7 +9,7 @@ import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
 import { toLatLng } from '@/platform/maps';
 import { exportToCalendar } from './calendar';
-import { asText, detailAnswer, listOf, listPage, pagedList, rankText, requestLanguage, shareFlags, textSize } from './news';
+import { asText, detailAnswer, listOf, listPage, pagedList, rankText, requestLanguage, shareFlags } from './news';
 import { createSharing, stripTags } from './share';
 
 // Events: a paged list with a year and month filter, the detail, and its map.
@@ -120,11 +120,14 @@ export function EventiCtrl(params: Record<string, unknown>) {
     },
     loadMore: list.loadMore,
     doRefresh: list.doRefresh,
-    /** A change of either select: an empty year empties the month too; the list starts again. */
-    checkYearMonth(anno: unknown, mese: unknown): void {
+    /**
+     * A change of either select; the list starts again. Emptying the year
+     * empties the month too, while a month may be chosen with no year.
+     */
+    checkYearMonth(anno: unknown, mese: unknown, changed: 'anno' | 'mese' = 'anno'): void {
       const year = asText(anno);
       filter.Anno = year;
-      filter.Mese = year === '' ? '' : asText(mese);
+      filter.Mese = year === '' && changed === 'anno' ? '' : asText(mese);
       list.doRefresh();
     },
     openEvento: (item: EventoItem) => go('app.singoloevento', { postId: asText(item.idevento) }),
@@ -156,7 +159,6 @@ export function EventiPostCtrl(postData: unknown) {
     state,
     flags,
     sharing,
-    text: textSize(),
     hasMap: asText(post.latitudine) !== '' && asText(post.longitudine) !== '',
     openMap: () => go('app.map', { postId: asText(post.idevento) }),
     createEvent: () =>

@@ -1,13 +1,13 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { hideLoading } from '@/platform/loading';
 import { storage } from '@/platform/storage';
-import { systemBrowser } from '@/platform/browser';
 import { AppPreview } from '@/shell/app-preview';
 import { INCREMENT, LIMIT, PAGE, TAVILO_URL } from '@/shell/config';
 import { api, cachedAnswer, datiRecord, first, http, type QueryPairs } from '@/shell/http';
 import { LANGUAGE_KEY } from '@/shell/language';
 import { MenuRichiedeLoginUtente } from '@/shell/login-gate';
 import { appState } from '@/shell/state';
+import { ThemeableBrowser } from '@/shell/themeable-browser';
 import { createSharing, DatiShareService, stripTags, type ShareFlags } from './share';
 
 // News: a paged list (or one feed, all at once) and the detail of one news.
@@ -255,20 +255,10 @@ export function NewsCtrl(params: Record<string, unknown>) {
     loadMore: list.loadMore,
     doRefresh: list.doRefresh,
     openNews(link: unknown): void {
-      if (typeof link === 'string' && link !== '') void systemBrowser.open(link);
+      if (typeof link === 'string' && link !== '') ThemeableBrowser.apri(link);
     },
     imageUrl: (path: unknown) => (typeof path === 'string' && path !== '' ? TAVILO_URL + path : ''),
     rankText,
-  };
-}
-
-/** Text size of a detail's body, in steps. */
-export function textSize(base = 16, step = 2, min = 12, max = 28) {
-  const size = reactive({ px: base });
-  return {
-    size,
-    bigger: () => (size.px = Math.min(max, size.px + step)),
-    smaller: () => (size.px = Math.max(min, size.px - step)),
   };
 }
 
@@ -303,21 +293,6 @@ export function NewsPostCtrl(postData: unknown) {
     state,
     flags,
     sharing,
-    text: textSize(),
-    hasRecord: computed(() => Object.keys(post).length > 0),
   };
 }
 
-/**
- * Links inside server HTML open outside the app, never inside the app's own
- * web view, where they would replace the app.
- */
-export function openAnchor(event: Event): void {
-  const target = event.target as Element | null;
-  const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-  if (!anchor) return;
-  const href = anchor.getAttribute('href') ?? '';
-  if (href.startsWith('#')) return;
-  event.preventDefault();
-  void systemBrowser.open(anchor.href || href);
-}

@@ -116,3 +116,26 @@ describe('level screen', () => {
     expect(ctrl.state.empty).toBe(false);
   });
 });
+
+describe('video player', () => {
+  const record = (tipo: string, extra: Record<string, string> = {}) =>
+    ({ paththumb: '', testo: '', caption: '', tipo, youtubecode: '', vimeocode: '', path: '', ...extra });
+
+  it('a source that is none of the three opens an empty player that closes', async () => {
+    const { VideoGalleryCtrl } = await import('./galleries');
+    const ctrl = VideoGalleryCtrl(() => ({}));
+    ctrl.playVideo(record('dailymotion', { path: 'https://evil.example/x' }));
+    expect(ctrl.player).toMatchObject({ open: true, player: 'none', address: '' });
+    ctrl.closeModal();
+    expect(ctrl.player.open).toBe(false);
+  });
+
+  it('YouTube and Vimeo play their embeds, looping and starting by themselves', async () => {
+    const { VideoGalleryCtrl } = await import('./galleries');
+    const ctrl = VideoGalleryCtrl(() => ({}));
+    ctrl.playVideo(record('youtube', { youtubecode: 'aqz-KE-bpKQ' }));
+    expect(ctrl.player.address).toMatch(/^https:\/\/www\.youtube\.com\/embed\/aqz-KE-bpKQ\?loop=1/);
+    ctrl.playVideo(record('vimeo', { vimeocode: '1084537' }));
+    expect(ctrl.player).toMatchObject({ player: 'vimeo', clipSrcVimeo: 'https://player.vimeo.com/video/1084537?autoplay=1' });
+  });
+});

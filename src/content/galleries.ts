@@ -6,9 +6,11 @@ import { socialShare } from '@/platform/share';
 import { installPauseStop, isHttpAddress, isIos, playerFor, vimeoEmbedUrl, youtubeEmbedUrl, type PlayerKind } from '@/platform/video';
 import { AppPreview } from '@/shell/app-preview';
 import { TAVILO_URL } from '@/shell/config';
+import { trustAsResourceUrl } from '@/shell/filters';
 import { api, cachedAnswer, first, http } from '@/shell/http';
 import { MenuRichiedeLoginUtente } from '@/shell/login-gate';
 import { go } from '@/shell/navigation';
+import { ThemeableBrowser } from '@/shell/themeable-browser';
 import { appState } from '@/shell/state';
 
 // Image, video and PDF galleries: one service per kind (items of a category,
@@ -373,11 +375,14 @@ function videoPlayer() {
     player.clipSrcVimeo = vimeoEmbedUrl(video.vimeocode);
     player.clipSrcCustom = video.path;
     player.player = playerFor(video, piattaforma);
+    // Provider frames go through the trusted-address filter; the platform's own
+    // files were checked by the player choice.
     player.address =
-      player.player === 'youtube' ? youtubeEmbedUrl(player.clipSrc)
-      : player.player === 'vimeo' ? player.clipSrcVimeo
+      player.player === 'youtube' ? trustAsResourceUrl(youtubeEmbedUrl(player.clipSrc))
+      : player.player === 'vimeo' ? trustAsResourceUrl(player.clipSrcVimeo)
       : player.player === 'native' || player.player === 'frame' ? player.clipSrcCustom
       : '';
+    if (!player.address) player.player = 'none';
     player.open = true;
   }
 
@@ -410,7 +415,8 @@ function pdfActions() {
   async function openfile(address: string): Promise<void> {
     if (!isHttpAddress(address)) return;
     try {
-      await systemBrowser.open(address);
+      if (isIos()) ThemeableBrowser.apri(address);
+      else await systemBrowser.open(address);
     } catch {
       // browser failures are silent
     }

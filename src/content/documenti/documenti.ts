@@ -3,12 +3,12 @@ import { showToast } from '@/platform/dialogs';
 import { fileOpener, mimeTypeOf } from '@/platform/file-opener';
 import { hideLoading, showLoading } from '@/platform/loading';
 import { storage } from '@/platform/storage';
-import { systemBrowser } from '@/platform/browser';
 import { isHttpAddress, isIos } from '@/platform/video';
 import { AppPreview } from '@/shell/app-preview';
 import { api, http } from '@/shell/http';
 import { nobodyLoggedIn } from '@/shell/login-gate';
 import { go } from '@/shell/navigation';
+import { ThemeableBrowser } from '@/shell/themeable-browser';
 import { screenTimers } from '@/shell/screen';
 import { appState } from '@/shell/state';
 
@@ -71,7 +71,7 @@ const defaultDeps = (): OpenDeps => ({
   platform: isIos() ? 'ios' : 'android',
   canOpen: (a, m) => fileOpener.canOpen(a, m),
   open: (a, m) => fileOpener.open(a, m),
-  openInApp: (a) => systemBrowser.open(a),
+  openInApp: async (a) => ThemeableBrowser.apri(a),
   notSupported: () => void showToast(NOT_SUPPORTED, 'long', 'bottom'),
 });
 

@@ -3,6 +3,7 @@ import { confirmMessage } from '@/platform/dialogs';
 import { hideLoading, showLoading } from '@/platform/loading';
 import { pushFacility } from '@/platform/push';
 import { AppPreview } from './app-preview';
+import { headerListaNotifiche } from './filters';
 import { api, http } from './http';
 import { t } from './i18n';
 import { MenuRichiedeLoginUtente } from './login-gate';
@@ -18,21 +19,6 @@ export interface Notifica {
   id_contenuto_inserito: string;
   created: string;
   message: string;
-}
-
-const HEADERS: Record<string, string> = {
-  custom: 'GENERICA',
-  eventi: 'EVENTO',
-  news: 'NEWS',
-  form: 'FORM',
-  calendar: 'PRENOTAZIONE',
-  liste: 'LISTA',
-};
-
-/** The heading of a notification's type; a type without one shows itself. */
-export function headerListaNotifiche(tipo: unknown): string {
-  const value = typeof tipo === 'string' ? tipo : '';
-  return Object.prototype.hasOwnProperty.call(HEADERS, value) ? HEADERS[value] : value;
 }
 
 type Target = { state: string; params: (id: string) => Record<string, string> };
@@ -78,6 +64,8 @@ export function readNotifiche(answer: unknown): Notifica[] | undefined {
       message: text(r.message),
     }));
 }
+
+export { headerListaNotifiche };
 
 export const LOAD_DELAY_MS = 2000;
 

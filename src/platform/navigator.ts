@@ -1,0 +1,61 @@
+import { Capacitor } from '@capacitor/core';
+import { systemBrowser } from './browser';
+import { toLatLng, type LatLng } from './maps';
+
+// Hands a destination to the device's navigation app: on a phone the maps
+// address of the system, which lets the user pick among the installed
+// navigation apps; in a browser the maps web address in a new window. Success
+// and failure are not reported to the user either way.
+
+export interface NavigatorOptions {
+  transportMode: 'driving';
+  /** The launcher's own look-up of the device position as the start. */
+  enableGeolocation: boolean;
+}
+
+export interface NavigatorLauncher {
+  navigate(destination: LatLng, options: NavigatorOptions): Promise<boolean>;
+}
+
+const pair = (p: LatLng) => `${p.lat},${p.lng}`;
+
+/** The maps web address of a driving route to the destination; no start, so the maps page asks or uses the position. */
+export function webDirectionsAddress(destination: LatLng): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(pair(destination))}&travelmode=driving`;
+}
+
+/** The system's maps address on a phone. */
+export function phoneDirectionsAddress(destination: LatLng, platform: string): string {
+  if (platform === 'ios') return `maps://?daddr=${encodeURIComponent(pair(destination))}&dirflg=d`;
+  // a geo: address lets Android offer every navigation app, none preferred
+  return `geo:0,0?q=${encodeURIComponent(pair(destination))}`;
+}
+
+function openPhoneAddress(address: string): void {
+  window.location.href = address;
+}
+
+/** Replaceable in tests. */
+export const launchNavigator: NavigatorLauncher = {
+  async navigate(destination) {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        openPhoneAddress(phoneDirectionsAddress(destination, Capacitor.getPlatform()));
+        return true;
+      }
+      return await systemBrowser.open(webDirectionsAddress(destination));
+    } catch {
+      return false;
+    }
+  },
+};
+
+/**
+ * The navigator launch towards a position as the server gives it (decimal texts
+ * or numbers): driving, no start point. A position that is not one does nothing.
+ */
+export function percorso(latitudine: unknown, longitudine: unknown, options: { lookUpStart?: boolean } = {}): void {
+  const destination = toLatLng(latitudine, longitudine);
+  if (!destination) return;
+  void launchNavigator.navigate(destination, { transportMode: 'driving', enableGeolocation: !!options.lookUpStart });
+}

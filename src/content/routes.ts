@@ -46,4 +46,13 @@ export const contentStates: StateDef[] = [
     component: () => import('@/views/app/map.vue'),
     meta: { resolve: { post_data: async (p) => (await import('./events')).EventiService.getPost(p.postId) } },
   },
+  { name: 'app.contatti', path: '/app/contatti/:richiede_login_utente?', component: () => import('@/views/app/contatti.vue') },
+  { name: 'app.directionmap', path: '/app/directionmap', component: () => import('@/views/app/direction_map.vue') },
+  { name: 'app.liste', path: '/app/liste/:pagina?/:richiede_login_utente?', component: () => import('@/views/app/liste.vue') },
+  {
+    name: 'app.listebigbox',
+    path: '/app/listebigbox/:pagina?/:richiede_login_utente?',
+    component: () => import('@/views/app/liste_bigbox.vue'),
+  },
+  { name: 'app.dettaglio_lista', path: '/app/dettaglio_lista/:pagina?', component: () => import('@/views/app/dettaglio_lista.vue') },
 ];

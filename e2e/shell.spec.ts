@@ -42,6 +42,17 @@ test('the side menu shows the server entries, header and flags in the client col
   for (const call of menuCalls) expect(new URL(call.url, platform.url).searchParams.get('lingua')).toBe('it');
 });
 
+test('the flat form lists every entry in order, children indented', async ({ page, platform }) => {
+  platform.state.menuStyle = 'laterale';
+  await startHome(page, platform);
+  await openMenu(page);
+  await expect(menu(page).getByTestId('menu-list')).toHaveAttribute('data-style', 'flat');
+  await expect(menu(page).getByTestId('menu-group-toggle')).toHaveCount(0);
+  const labels = await menu(page).locator('[data-testid="menu-entry"], [data-testid="menu-divider"]').allTextContents();
+  expect(labels.slice(0, 3).map((l) => l.trim())).toEqual(['Home', 'Accedi o registrati', "L'hotel"]);
+  await expect(menu(page).locator('[data-testid="menu-entry"] .menu-entry-label.uno').first()).toBeVisible();
+});
+
 test('the tree opens one group at a time and a tap opens the entry as the new root', async ({ page, platform }) => {
   await startHome(page, platform);
   await openMenu(page);

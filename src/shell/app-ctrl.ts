@@ -128,6 +128,13 @@ export async function checkStartMessage(idapp: string): Promise<void> {
   if (record && isOn(record.showMessage)) await alertMessage(text(record.titolo), text(record.testo));
 }
 
+/** A short success notice over the app: the overlay with the text, 2000 ms unless told. */
+export function showSuccess(message: unknown, ms?: number): void {
+  const plain = text(message).replace(/<[^>]*>/g, '').trim();
+  showLoading({ text: plain, spinner: 'dots' });
+  setTimeout(hideLoading, ms && ms > 0 ? ms : 2000);
+}
+
 let shopTimer: ReturnType<typeof setTimeout> | undefined;
 
 function currentStateName(): string {
@@ -219,5 +226,5 @@ export function startShell(): void {
 
 /** The shell's handlers, for the side menu and every child screen. */
 export function AppCtrl() {
-  return { shell, appState, startShell, change_language, scanBarcode, toggleGroup, isGroupShown };
+  return { shell, appState, startShell, change_language, scanBarcode, toggleGroup, isGroupShown, showSuccess };
 }

@@ -146,6 +146,12 @@ test.describe('a screen that needs a user', () => {
     await fill('reg-rep-password', 'Onde2025');
     await form.getByTestId('reg-cp-7').selectOption('22');
     await expect(form.getByTestId('reg-submit')).toHaveAttribute('disabled', '');
+    // the privacy link opens the platform's page in the themed browser
+    await form.getByTestId('reg-privacy-link').click();
+    const frame = page.frameLocator('[data-testid="inapp-frame"]');
+    await expect(frame.locator('h1')).toHaveText('Informativa privacy di Hotel Faro Azzurro');
+    await page.getByTestId('inapp-close').click();
+    await expect(page.getByTestId('inapp-browser')).toHaveCount(0);
     await form.getByTestId('reg-privacy').click();
     await expect(form.getByTestId('reg-submit')).not.toHaveAttribute('disabled', '');
     await form.getByTestId('reg-submit').click();
@@ -181,4 +187,39 @@ test.describe('a screen that needs a user', () => {
     expect(await other.evaluate(() => localStorage.getItem('idutenti_app'))).toBe('');
     await other.close();
   });
+});
+
+test('a guest taps a menu entry that needs login and, once logged in, the menu drops its login entry', async ({ page, platform }) => {
+  await page.goto(platform.url + '/');
+  await expect(visiblePage(page).getByTestId('home-title')).toHaveText("Benvenuti all'Hotel Faro Azzurro");
+  const menu = page.getByTestId('side-menu');
+  const openMenu = async () => {
+    await visiblePage(page).locator('ion-menu-button').click();
+    await expect(page.getByTestId('menu-header')).toBeVisible();
+  };
+  await openMenu();
+  const loginEntry = menu.locator('[data-testid="menu-entry"][data-appview="app.pre_login"]');
+  await expect(loginEntry).toHaveCount(1);
+  const entry = menu.locator('[data-testid="menu-entry"][data-appview="app.notifiche"]');
+  const toggles = menu.getByTestId('menu-group-toggle');
+  for (let i = 0; i < (await toggles.count()) && !(await entry.isVisible()); i++) await toggles.nth(i).click();
+  await entry.click();
+
+  await expect(page).toHaveURL(/\/app\/pre_login$/);
+  const gate = visiblePage(page);
+  await expect(gate.getByTestId('prelogin-slide')).toHaveCount(3);
+  await gate.getByTestId('prelogin-login').click();
+  const login = visiblePage(page);
+  await login.getByTestId('login-email').locator('input').fill('giulia.rossi@example.com');
+  await login.getByTestId('login-password').locator('input').fill('Faro2024!');
+  await login.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/app\/notifiche/);
+  const back = Date.now();
+  await expect(loginEntry).toHaveCount(0, { timeout: 1500 });
+  expect(Date.now() - back).toBeLessThan(1500);
+  const menuCalls = (await platform.requests()).filter((r) => r.script === 'GetMenuNew.php');
+  expect(new URL(menuCalls.at(-1)!.url, platform.url).searchParams.get('utente_loggato')).toBe('1001');
+  // no profile entry until the profile screen exists
+  await openMenu();
+  await expect(menu.locator('[data-testid="menu-entry"][data-appview="app.home"]')).toBeVisible();
 });

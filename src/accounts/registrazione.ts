@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue';
-import { systemBrowser } from '@/platform/browser';
 import { deviceLanguage } from '@/platform/device-language';
 import { alertMessage, showToast } from '@/platform/dialogs';
 import { hideLoading, showLoading } from '@/platform/loading';
@@ -7,6 +6,7 @@ import { AppPreview } from '@/shell/app-preview';
 import { TAVILO_URL } from '@/shell/config';
 import { api, cachedAnswer, datiRecord, http, type QueryPairs } from '@/shell/http';
 import { t } from '@/shell/i18n';
+import { ThemeableBrowser } from '@/shell/themeable-browser';
 import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
 import { aggiornaPosizione, emailValida, REQUEST_TIMEOUT_MS, sistemaOperativo } from './dispositivo';
@@ -263,9 +263,11 @@ export function RegistrazioneCtrl() {
     }
   }
 
+  const openLink = (address: string) => ThemeableBrowser.apri(address);
+
   function open_popup_privacy(): void {
     const address = TAVILO_URL + 'privacy_policy.php?idapp=' + encodeURIComponent(AppPreview.get());
-    setTimeout(() => void systemBrowser.open(address), 50);
+    setTimeout(() => openLink(address), 50);
   }
 
   return { state, appState, inviabile, etichetta, chiaveScelta, enter, doRefresh, submitForm, open_popup_privacy };

@@ -230,3 +230,24 @@ test('calendar: after the confirm the event is handed to the calendar', async ({
   expect(ics).toContain('LOCATION:Molo di Levante\\, Cesenatico');
   await expect(page.locator('ion-toast')).toContainText('Evento aggiunto correttamente!');
 });
+
+test.describe('an app whose news come from a feed', () => {
+  test.use({ aliasApp: { '400': '401' } });
+  test('lists the whole feed at once; a row opens its article in the in-app browser, one without a link does nothing', async ({ page, platform, context }) => {
+    await context.route(/^https:\/\/www\.example\.com\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Articolo</h1>' }));
+    await page.goto(platform.url + '/app/news/0');
+    const list = visiblePage(page);
+    const rows = list.getByTestId('news-feed-row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toContainText("Riviera: l'estate in dieci spiagge");
+    await expect(rows.first().locator('img')).toHaveAttribute('src', `${platform.url}/admin/data/news/spiaggia.svg`);
+    await expect(list.getByTestId('news-card')).toHaveCount(0);
+    await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(list.getByTestId('news-end')).toHaveCount(0);
+    await rows.nth(2).click();
+    await expect(page.getByTestId('inapp-browser')).toHaveCount(0);
+    await rows.first().click();
+    await expect(page.getByTestId('inapp-frame')).toHaveAttribute('src', 'https://www.example.com/riviera/estate');
+    expect((await asked(platform, 'GetNews.php')()).length).toBe(1);
+  });
+});

@@ -105,7 +105,7 @@ describe('DynFormCtrl', () => {
     const [, body, query, options] = post.mock.calls[0];
     expect(body).toEqual({ nome: 'Anna', pos: '|' });
     expect(query).toEqual([['idapp', '400'], ['id_custom_forms', '7'], ['devicetoken', '']]);
-    expect(options).toEqual({ bare: true, headers: { devicetoken: '' } });
+    expect(options).toMatchObject({ bare: true, headers: { devicetoken: '' } });
     expect(showToast).toHaveBeenCalledWith(ok ? 'messaggio_inviato' : 'errore_messaggio', 'long', 'bottom');
     expect(ctrl.model.nome).toBe(ok ? undefined : 'Anna');
     expect(loadingState.visible).toBe(false);

@@ -34,7 +34,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 export const DynFormService = {
   async GetCustomForm(id: string, lingua: string): Promise<CustomFormDefinition> {
-    const answer = await http.get(api('GetCustomForm.php'), [['id_custom_forms', id], ['lingua', lingua]]);
+    // the overlay blocks the screen while this runs: never wait for ever
+    const answer = await http.get(api('GetCustomForm.php'), [['id_custom_forms', id], ['lingua', lingua]], { timeoutMs: 20000 });
     const parametri = (answer as Record<string, unknown> | null)?.parametri;
     if (!parametri || typeof parametri !== 'object' || Array.isArray(parametri)) throw new Error('no parametri');
     const p = parametri as Record<string, unknown>;
@@ -331,6 +332,7 @@ export function DynFormCtrl() {
       const answer = await http.postJson(api('SendCustomForm.php'), sentModel(model), query(), {
         bare: true,
         headers: sendHeaders(),
+        timeoutMs: 30000,
       });
       if (!answer || typeof answer !== 'object' || isErrorAnswer(answer)) throw new Error('answer names an error');
       sent();

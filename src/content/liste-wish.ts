@@ -1,6 +1,6 @@
-// The wishlist heart of the list and detail screens. Until the wishlist is in
-// the app the heart adds nothing; the wishlist's own module fills this in.
+// The wishlist heart of the list and detail screens.
+import { add_to_wish } from './wishlist';
 
-export async function addToWish(codice_univoco: unknown): Promise<void> {
-  void codice_univoco;
+export function addToWish(codice_univoco: unknown): Promise<void> {
+  return add_to_wish(codice_univoco).then(() => undefined);
 }

@@ -55,4 +55,12 @@ export const contentStates: StateDef[] = [
     component: () => import('@/views/app/liste_bigbox.vue'),
   },
   { name: 'app.dettaglio_lista', path: '/app/dettaglio_lista/:pagina?', component: () => import('@/views/app/dettaglio_lista.vue') },
+  { name: 'app.listemappa', path: '/app/listemappa', component: () => import('@/views/app/liste_mappa.vue') },
+  { name: 'app.wishlist', path: '/app/wishlist/:richiede_login_utente?', component: () => import('@/views/app/wishlist.vue') },
+  {
+    name: 'app.schermata',
+    path: '/app/schermata/:pagina?/:richiede_login_utente?',
+    component: () => import('@/views/app/schermate.vue'),
+  },
+  { name: 'app.credits', path: '/app/credits', component: () => import('@/views/app/credits.vue') },
 ];

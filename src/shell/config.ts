@@ -76,3 +76,8 @@ export const FoodConfig: FoodConfigRecord = {
 
 // Start request time limit: the platform's network layer alone would wait minutes.
 export const START_REQUEST_TIMEOUT_MS = 15000;
+
+// The maker's own contacts on the credits screen.
+export const MAKER_PHONE: string = env.VITE_MAKER_PHONE || '+39 0547 000000';
+export const MAKER_EMAIL: string = env.VITE_MAKER_EMAIL || 'info@quendral.example';
+export const MAKER_SITE: string = env.VITE_MAKER_SITE || 'https://www.quendral.example';

@@ -94,12 +94,13 @@ test('news: from the menu, cards page by page up to the end text, a card opens i
   expect((await asked(platform, 'GetNews.php')()).length).toBe(3);
 });
 
-test('news: a detail that cannot be read leaves the list in place, overlay gone', async ({ page, platform }) => {
+test('news: a detail that cannot be read leaves the list in place and says so, overlay gone', async ({ page, platform }) => {
   await enter(page, platform, '/app/news/0');
   const list = visiblePage(page);
   await expect(list.getByTestId('news-card')).toHaveCount(5);
   await platform.fault('GetNewsDetail.php', { kind: 'badjson' });
   await list.getByTestId('news-read').first().click();
+  await expect(page.locator('ion-toast')).toContainText('Si è verificato un errore, riprova più tardi');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page).toHaveURL(/\/app\/news\/0$/);
   await expect(visiblePage(page).getByTestId('news-card')).toHaveCount(5);

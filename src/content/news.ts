@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
+import { showToast } from '@/platform/dialogs';
 import { hideLoading } from '@/platform/loading';
 import { storage } from '@/platform/storage';
 import { AppPreview } from '@/shell/app-preview';
 import { INCREMENT, LIMIT, PAGE, TAVILO_URL } from '@/shell/config';
 import { api, cachedAnswer, datiRecord, first, http, type QueryPairs } from '@/shell/http';
+import { t } from '@/shell/i18n';
 import { LANGUAGE_KEY } from '@/shell/language';
 import { MenuRichiedeLoginUtente } from '@/shell/login-gate';
 import { appState } from '@/shell/state';
@@ -99,6 +101,16 @@ export function detailAnswer(key: string, list: string, request: () => Promise<u
     if (!datiRecord(answer, list)) throw new Error(`no ${list} record`);
     return answer;
   });
+}
+
+/** A detail resolve: when it cannot be read the router stays where it is, and the user is told. */
+export async function detailResolve(request: Promise<unknown>): Promise<unknown> {
+  try {
+    return await request;
+  } catch (error) {
+    void showToast(t('errore_messaggio'), 'long', 'bottom');
+    throw error;
+  }
 }
 
 export const NewsService = {

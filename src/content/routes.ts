@@ -31,20 +31,41 @@ export const contentStates: StateDef[] = [
     name: 'app.singolanews',
     path: '/app/singolanews/:postId?',
     component: () => import('@/views/app/news_dettaglio.vue'),
-    meta: { resolve: { post_data: async (p) => (await import('./news')).NewsService.getPost(p.postId) } },
+    meta: {
+      resolve: {
+        post_data: async (p) => {
+          const { detailResolve, NewsService } = await import('./news');
+          return detailResolve(NewsService.getPost(p.postId));
+        },
+      },
+    },
   },
   { name: 'app.eventi', path: '/app/eventi/:richiede_login_utente?', component: () => import('@/views/app/eventi.vue') },
   {
     name: 'app.singoloevento',
     path: '/app/singoloevento/:postId?',
     component: () => import('@/views/app/eventi_dettaglio.vue'),
-    meta: { resolve: { post_data: async (p) => (await import('./events')).EventiService.getPost(p.postId) } },
+    meta: {
+      resolve: {
+        post_data: async (p) => {
+          const [{ detailResolve }, { EventiService }] = await Promise.all([import('./news'), import('./events')]);
+          return detailResolve(EventiService.getPost(p.postId));
+        },
+      },
+    },
   },
   {
     name: 'app.map',
     path: '/app/map/:postId?',
     component: () => import('@/views/app/map.vue'),
-    meta: { resolve: { post_data: async (p) => (await import('./events')).EventiService.getPost(p.postId) } },
+    meta: {
+      resolve: {
+        post_data: async (p) => {
+          const [{ detailResolve }, { EventiService }] = await Promise.all([import('./news'), import('./events')]);
+          return detailResolve(EventiService.getPost(p.postId));
+        },
+      },
+    },
   },
   { name: 'app.contatti', path: '/app/contatti/:richiede_login_utente?', component: () => import('@/views/app/contatti.vue') },
   { name: 'app.directionmap', path: '/app/directionmap', component: () => import('@/views/app/direction_map.vue') },

@@ -43,7 +43,7 @@ describe('CreditsCtrl', () => {
 
   it('asks with the app id only and answers offline with the stored copy', async () => {
     const record = { logo: 'https://x/logo.svg', telefono: '1' };
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ dati: [{ credits: [record] }] })));
+    const fetchMock = vi.fn(async (_url: string) => new Response(JSON.stringify({ dati: [{ credits: [record] }] })));
     vi.stubGlobal('fetch', fetchMock);
     expect(await DatiCreditsService.getDatiCredits()).toEqual([record]);
     expect(String(fetchMock.mock.calls[0][0])).toMatch(/GetCredits\.php\?idapp=400$/);

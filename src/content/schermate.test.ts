@@ -14,7 +14,7 @@ describe('SchermataDetailService', () => {
   const screen = { tipo: 'html', nome: 'Storia', content: '<p>x</p>' };
 
   it('asks by id and language and keeps its copy apart from a list with the same id', async () => {
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ dati: [{ schermata: [screen] }] })));
+    const fetchMock = vi.fn(async (_url: string) => new Response(JSON.stringify({ dati: [{ schermata: [screen] }] })));
     vi.stubGlobal('fetch', fetchMock);
     localStorage.setItem('lingua_scelta', 'en');
     localStorage.setItem('12', 'a list copy');

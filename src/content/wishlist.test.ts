@@ -8,7 +8,7 @@ import {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function serve(body: unknown, status = 200) {
-  const fetchMock = vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+  const fetchMock = vi.fn(async (_url: string) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }
@@ -174,7 +174,8 @@ describe('WishlistCtrl', () => {
   it('loads for a user, deletes one after the confirm and all after the confirm', async () => {
     localStorage.setItem('idutenti_app', '7');
     localStorage.setItem('wishlist', 'A:1,B:2,');
-    const { screen, confirm } = ctrl();
+    const confirm = vi.fn(async (_title: string, _message: string) => true);
+    const { screen } = ctrl({ confirm });
     screen.enter();
     await flush();
     expect(screen.state.numero_elementi).toBe(2);

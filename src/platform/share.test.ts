@@ -47,8 +47,12 @@ describe('share in a browser', () => {
 describe('e-mail as mailto', () => {
   it('turns the HTML body into text, link included', () => {
     expect(htmlToMailText("Scarica:<br/>g<br/>a<br/><br/>T<br/>x &amp; y<br/><a href='https://p/land/evento/3'>Guarda l'evento</a>")).toBe(
-      "Scarica:\r\ng\r\na\r\n\r\nT\r\nx &amp; y\r\nGuarda l'evento: https://p/land/evento/3",
+      "Scarica:\r\ng\r\na\r\n\r\nT\r\nx & y\r\nGuarda l'evento: https://p/land/evento/3",
     );
+  });
+
+  it('shows escaped names as their characters', () => {
+    expect(htmlToMailText('<b>Rossi &amp; figli</b> &lt;3 &#39;a&#x27; &quot;b&quot;')).toBe(`Rossi & figli <3 'a' "b"`);
   });
 
   it('has no recipients, a subject and an encoded body', () => {

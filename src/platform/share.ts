@@ -39,7 +39,18 @@ export function htmlToMailText(html: string): string {
     .replace(/<a\s[^>]*href\s*=\s*(['"])(.*?)\1[^>]*>(.*?)<\/a>/gi, (_m, _q, href: string, label: string) =>
       label ? `${label}: ${href}` : href,
     )
-    .replace(/<[^>]+>/g, '');
+    .replace(/<[^>]+>/g, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|amp|lt|gt|quot|apos|nbsp|#39);/gi, (_m, entity: string) => decodeEntity(entity));
+}
+
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+// A text body shows characters, not the HTML escapes the body was built with.
+function decodeEntity(entity: string): string {
+  const lower = entity.toLowerCase();
+  if (lower.startsWith('#x')) return String.fromCodePoint(parseInt(lower.slice(2), 16));
+  if (lower.startsWith('#')) return String.fromCodePoint(parseInt(lower.slice(1), 10));
+  return NAMED[lower];
 }
 
 export function mailtoAddress(message: EmailMessage): string {

@@ -81,6 +81,18 @@ describe('menu rows', () => {
     ]);
   });
 
+  it('tree: a group whose entries all lead nowhere is left out, a bare label stays', () => {
+    const rows = treeRows(
+      [
+        { class: 'divider', parent: '0', titolo: 'Later', menu: [{ appview: 'app.nowhere', parent: '9', titolo: 'X' }] },
+        { class: 'divider', parent: '0', titolo: 'Label' },
+      ],
+      known,
+      false,
+    );
+    expect(rows.map((r) => r.entry.titolo)).toEqual(['Label']);
+  });
+
   it('tree: the shop block shows only with the shop on', () => {
     const rows = treeRows(list, known, true);
     expect(rows.find((r) => r.entry.titolo === 'Hotel')!.children.map((c) => c.kind)).toEqual(['link', 'link', 'shop']);

@@ -198,7 +198,10 @@ export function treeRows(list: MenuItem[], known: Known, shopOn: boolean): MenuR
       .map((child) => ({ entry: child, kind: child.class === 'mcommerce' ? ('shop' as const) : ('link' as const) }))
       .filter((child) => (child.kind === 'shop' ? shopOn : leads(child.entry, known)));
     const topLevel = entry.parent == 0 && text(entry.parent) !== ''; // eslint-disable-line eqeqeq
-    const ownRow = topLevel && (kind === 'link' ? leads(entry, known) : kind === 'shop' ? shopOn : true);
+    // A group whose entries all lead nowhere in this app is left out with them.
+    const emptiedGroup = kind === 'divider' && children.length === 0 && menuList(entry.menu).length > 0;
+    const ownRow =
+      topLevel && !emptiedGroup && (kind === 'link' ? leads(entry, known) : kind === 'shop' ? shopOn : true);
     if (ownRow || children.length > 0) rows.push({ entry, kind, ownRow, children });
   }
   return rows;

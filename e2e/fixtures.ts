@@ -19,7 +19,8 @@ export const PREVIEW_DIST = 'dist-preview';
 
 export const test = base.extend<Options & { platform: Platform }>({
   aliasApp: [{}, { option: true }],
-  distDir: [undefined, { option: true }],
+  // E2E_DIST: a build folder of one's own, so parallel builds do not clash.
+  distDir: [process.env.E2E_DIST || undefined, { option: true }],
   platform: async ({ aliasApp, distDir }, use) => {
     const demo = await startDemoPlatform({
       port: 0,

@@ -40,7 +40,7 @@ export const shellStates: StateDef[] = [
     component: () => import('@/views/app/apppreview.vue'),
     meta: { noMenu: true },
   },
-  // Entered by name only: they rebuild a screen after a language change.
-  { name: 'app.test', path: '/app/test', component: () => import('@/views/app/test.vue') },
+  // Entered by name only: they rebuild a screen after a language change, with one and the same screen.
+  { name: 'app.test', path: '/app/test', component: () => import('@/views/app/redirect.vue') },
   { name: 'app.redirect', path: '/app/redirect', component: () => import('@/views/app/redirect.vue') },
 ];

@@ -9,8 +9,9 @@ import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
 import { toLatLng } from '@/platform/maps';
 import { exportToCalendar } from './calendar';
-import { asText, detailAnswer, listOf, listPage, pagedList, rankText, requestLanguage, shareFlags } from './news';
-import { createSharing, stripTags } from './share';
+import { asText, detailAnswer, listOf, rankText, requestLanguage } from './news';
+import { listPage, pagedList } from './paging';
+import { postDetail } from './post-detail';
 
 // Events: a paged list with a year and month filter, the detail, and its map.
 
@@ -107,16 +108,13 @@ export function EventiCtrl(params: Record<string, unknown>) {
     },
     read: (record) => ({ totale: record.totale_eventi, items: listOf<EventoItem>(record.eventi) }),
   });
-  let started = false;
 
   return {
     state: list.state,
     filter,
     appState,
     enter(): void {
-      if (started || gate === '1') return;
-      started = true;
-      void list.loadMore();
+      if (gate !== '1') list.startOnce();
     },
     loadMore: list.loadMore,
     doRefresh: list.doRefresh,
@@ -138,23 +136,7 @@ export function EventiCtrl(params: Record<string, unknown>) {
 }
 
 export function EventiPostCtrl(postData: unknown) {
-  const post = datiRecord<EventoItem>(postData, 'evento') ?? {};
-  const path = asText(post.pathimmagine);
-  const state = reactive({
-    post,
-    testo: asText(post.contenuto),
-    testo_condivisione: stripTags(post.contenuto),
-    base_path: TAVILO_URL,
-    pathcompleto: path ? TAVILO_URL + path : '',
-  });
-  hideLoading();
-  const flags = shareFlags();
-  const sharing = createSharing('evento', () => ({
-    titolo: post.titolo,
-    testo: state.testo_condivisione,
-    pathimmagine: post.pathimmagine,
-    id: post.idevento,
-  }));
+  const { post, state, flags, sharing } = postDetail<EventoItem>(postData, 'evento', 'evento', 'idevento');
   return {
     state,
     flags,

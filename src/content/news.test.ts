@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '@/shell/http';
-import { NewsCtrl, NewsService, pageEnd, rankText, storedPageSize } from './news';
+import { NewsCtrl, NewsService, rankText } from './news';
 
 type Query = [string, unknown][];
 
@@ -24,37 +24,6 @@ const offsets = (spy: { mock: { calls: unknown[][] } }) =>
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
-
-describe('when a page ends the list', () => {
-  it.each([
-    ['full page, more to come', { totale: '13', numPages: 3, total: 5 }, 5, 5, 5, { ended: false, endText: false }],
-    ['exact multiple: the total reached', { totale: 10, numPages: 2, total: 5 }, 10, 5, 5, { ended: true, endText: false }],
-    ['total as text of the same digits', { totale: '10', numPages: 2, total: 5 }, 10, 5, 5, { ended: true, endText: false }],
-    ['short page', { totale: '13', numPages: 3, total: 3 }, 10, 5, 3, { ended: true, endText: true }],
-    ['empty page', { totale: '13', numPages: 3, total: 5 }, 15, 5, 0, { ended: true, endText: true }],
-    ['total the number 0', { totale: '13', numPages: 3, total: 0 }, 5, 5, 5, { ended: true, endText: true }],
-    ['numPages the number 0', { totale: '13', numPages: 0, total: 5 }, 5, 5, 5, { ended: true, endText: true }],
-    ['a text "0" is not the number 0', { totale: '13', numPages: '0', total: '0' }, 5, 5, 5, { ended: false, endText: false }],
-    ['an empty total is no total', { totale: '', numPages: 3, total: 5 }, 0, 5, 5, { ended: false, endText: false }],
-  ])('%s', (_name, record, offset, limit, received, expected) => {
-    expect(pageEnd(record, offset, limit, received)).toEqual(expected);
-  });
-});
-
-describe('page size', () => {
-  it.each([
-    ['10', 10],
-    ['"7"', 7],
-    [null, 1],
-    ['0', 1],
-    ['-3', 1],
-    ['"abc"', 1],
-    ['2.5', 1],
-  ])('stored %s gives %s', (stored, expected) => {
-    if (stored !== null) localStorage.setItem('increment_news', stored);
-    expect(storedPageSize('increment_news', 1)).toBe(expected);
-  });
-});
 
 describe('NewsCtrl paging', () => {
   it('asks offset and limit from the stored page size, and stops on the short last page with the end text', async () => {

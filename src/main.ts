@@ -7,10 +7,15 @@ import '@ionic/vue/css/typography.css';
 import './theme/app.css';
 import App from './App.vue';
 import StartError from './views/common/start-error.vue';
+import { storage } from './platform/storage';
+import { PREVIEW_APP_KEY } from './shell/app-preview';
+import { ISAPP_PREVIEW, TAVILO_ID_APP } from './shell/config';
 import { startDevice } from './shell/device-events';
 import { i18n } from './shell/i18n';
+import { offerStartRecord } from './shell/language';
+import { whenIdle } from './shell/later';
 import { createAppRouter } from './shell/router';
-import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute } from './shell/startup';
+import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute, startRecord } from './shell/startup';
 
 let errorApp: VueApp | undefined;
 
@@ -27,6 +32,10 @@ async function boot(): Promise<void> {
   errorApp?.unmount();
   errorApp = undefined;
 
+  // When the app in use is the build's own (the one the start request asked for),
+  // the start record can serve the language decisions of the start.
+  const previewId = storage.get(PREVIEW_APP_KEY);
+  if (previewId ? previewId === TAVILO_ID_APP : ISAPP_PREVIEW !== '1') offerStartRecord(startRecord());
   installDefaultHeaders();
   installUrlSchemeEntry();
   const router = createAppRouter(start.route);
@@ -34,6 +43,8 @@ async function boot(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   startDevice();
+  // Once the start screen has painted, decisions ask for the general data again.
+  whenIdle(() => offerStartRecord(undefined));
 }
 
 void boot();

@@ -1,9 +1,19 @@
-import { alertController, toastController } from '@ionic/vue';
-import { sanitizeHtml } from '@/shell/sanitize';
-
 // Popups, confirms and toasts. Messages may be server HTML: always sanitised.
+// The overlay code and the sanitiser load with the first dialog, not at start.
+
+// One load for every caller, so dialogs still stack in the order they were asked for.
+let loading: Promise<typeof import('./overlay-controllers') & { sanitizeHtml: (html: unknown) => string }> | undefined;
+
+function parts() {
+  loading ??= Promise.all([import('./overlay-controllers'), import('@/shell/sanitize')]).then(([controllers, { sanitizeHtml }]) => ({
+    ...controllers,
+    sanitizeHtml,
+  }));
+  return loading;
+}
 
 export async function alertMessage(title: string, message: string, okText = 'OK'): Promise<void> {
+  const { alertController, sanitizeHtml } = await parts();
   const alert = await alertController.create({
     header: title,
     message: sanitizeHtml(message),
@@ -19,6 +29,7 @@ export async function confirmMessage(
   okText = 'OK',
   cancelText = 'Annulla',
 ): Promise<boolean> {
+  const { alertController, sanitizeHtml } = await parts();
   const alert = await alertController.create({
     header: title,
     message: sanitizeHtml(message),
@@ -40,6 +51,7 @@ export async function showToast(
   duration: 'long' | 'short' | number = 'long',
   position: ToastPosition = 'bottom',
 ): Promise<void> {
+  const { toastController, sanitizeHtml } = await parts();
   const ms = duration === 'long' ? 3500 : duration === 'short' ? 2000 : duration;
   const toast = await toastController.create({ message: sanitizeHtml(message), duration: ms, position });
   await toast.present();

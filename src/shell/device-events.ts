@@ -11,7 +11,7 @@ import { markDeviceReady } from './device-ready';
 import { shellHooks } from './hooks';
 import { LanguageSet } from './language';
 import { clearHistorySoon, currentRouter, go } from './navigation';
-import { PushNotificationsService } from './push';
+import { whenIdle } from './later';
 import { checkStoredUser } from './user-check';
 
 // The platform's events over the app's life: device ready, every screen
@@ -29,8 +29,13 @@ export function isFirstLaunch(): boolean {
   return firstLaunch;
 }
 
+// Push code loads with the first registration, not with the start screen.
+function registerAnyway(): void {
+  void import('./push').then(({ PushNotificationsService }) => PushNotificationsService.register());
+}
+
 function registerPush(): void {
-  if (ISAPP_PREVIEW === '0') PushNotificationsService.register();
+  if (ISAPP_PREVIEW === '0') registerAnyway();
 }
 
 function inDeviceWebView(): boolean {
@@ -51,10 +56,6 @@ export function onNetworkChange(connected: boolean): void {
 function deviceReady(): void {
   void LanguageSet.set();
   firstLaunch = !storage.get('primavolta');
-  void keyboard.showAccessoryBar();
-  if (statusBar.canStyle()) void statusBar.style('#000000');
-  setTimeout(() => void splashScreen.hide(), SPLASH_DELAY_MS);
-  registerPush();
   if (firstLaunch) {
     storage.set('primavolta', '1');
     storage.set('idutenti_app', '');
@@ -66,6 +67,15 @@ function deviceReady(): void {
     network.watch(onNetworkChange);
     checkStoredUser();
   }
+  // The rest waits until the start screen has painted.
+  whenIdle(deviceReadySteps);
+}
+
+function deviceReadySteps(): void {
+  void keyboard.showAccessoryBar();
+  if (statusBar.canStyle()) void statusBar.style('#000000');
+  setTimeout(() => void splashScreen.hide(), SPLASH_DELAY_MS);
+  registerPush();
 }
 
 /**
@@ -126,7 +136,7 @@ export function installThreeFingerExit(target: Document = document): () => void 
 export function startDevice(): void {
   if (started) return;
   started = true;
-  shellHooks.registerPush = () => PushNotificationsService.register();
+  shellHooks.registerPush = registerAnyway;
   // Every screen change checks a stored user, without waiting for the answer.
   currentRouter()?.beforeEach(() => {
     checkStoredUser();

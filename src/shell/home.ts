@@ -60,9 +60,11 @@ export function HomeCtrl() {
     showLoading({ opaque: appState.esciPreview === '1' });
     state.failed = false;
     state.loading = true;
+    // The contents' request goes first: it may take the start record's language decision.
+    const answer = dataHome.getHome();
     shellHooks.reloadMenu(appState.utente_loggato);
     try {
-      const contents = datiRecord<ContenutiHome>(await dataHome.getHome(), 'contenuti_home');
+      const contents = datiRecord<ContenutiHome>(await answer, 'contenuti_home');
       if (!contents) throw new Error('no contenuti_home');
       state.titolo = String(contents.titolo_home ?? '');
       state.testo = String(contents.testo_home ?? '');

@@ -31,9 +31,22 @@ export function decideLanguage(input: {
   return { outcome: input.defaultCode, store: input.defaultCode };
 }
 
+let startRecord: Record<string, unknown> | undefined;
+
+/**
+ * The start request's record carries the enabled languages and the default:
+ * decisions made while the app starts use it instead of asking for the general
+ * data again, so the start screen's request follows the start request at once.
+ * Undefined ends that window.
+ */
+export function offerStartRecord(record: Record<string, unknown> | undefined): void {
+  startRecord = record;
+}
+
 async function decide(): Promise<LanguageDecision> {
+  const early = startRecord;
   await deviceReady;
-  const record = await DatiGeneraliService.getDatiGenerali();
+  const record = early ?? (await DatiGeneraliService.getDatiGenerali());
   const enabled = typeof record.lingue_abilitate === 'string' ? record.lingue_abilitate : '';
   const defaultCode = typeof record.lingua_default_app === 'string' ? record.lingua_default_app : 'it';
   let device: string | null = null;

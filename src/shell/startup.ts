@@ -32,6 +32,13 @@ export function computeStartRoute(record: Record<string, unknown> | undefined): 
 
 export type StartResult = { ok: true; route: string } | { ok: false; route: string };
 
+let lastRecord: Record<string, unknown> | undefined;
+
+/** The record of the last start request that succeeded. */
+export function startRecord(): Record<string, unknown> | undefined {
+  return lastRecord;
+}
+
 /**
  * The start request: always the build's own app id, before any default header
  * exists. Awaited before the router is made.
@@ -49,6 +56,7 @@ export async function loadStartRoute(): Promise<StartResult> {
   }
   const { route, stored } = computeStartRoute(record);
   if (stored) storage.set('urlIniziale', route);
+  if (record) lastRecord = record;
   return record ? { ok: true, route } : { ok: false, route };
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, test, visiblePage, tapMenuEntry } from './fixtures';
 
 const storedKeys = (page: Page) =>
   page.evaluate(() =>
@@ -201,9 +201,7 @@ test('a guest taps a menu entry that needs login and, once logged in, the menu d
   const loginEntry = menu.locator('[data-testid="menu-entry"][data-appview="app.pre_login"]');
   await expect(loginEntry).toHaveCount(1);
   const entry = menu.locator('[data-testid="menu-entry"][data-appview="app.notifiche"]');
-  const toggles = menu.getByTestId('menu-group-toggle');
-  for (let i = 0; i < (await toggles.count()) && !(await entry.isVisible()); i++) await toggles.nth(i).click();
-  await entry.click();
+  await tapMenuEntry(page, entry);
 
   await expect(page).toHaveURL(/\/app\/pre_login$/);
   const gate = visiblePage(page);

@@ -1,4 +1,4 @@
-import { expect, test, visiblePage, type Platform } from './fixtures';
+import { expect, test, visiblePage, type Platform, tapMenuEntry } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Opens the side menu on the home screen and taps an entry inside its group. */
@@ -9,9 +9,7 @@ async function fromMenu(page: Page, platform: Platform, appview: string) {
   await home.locator('ion-menu-button').click();
   const menu = page.getByTestId('side-menu');
   const entry = menu.locator(`[data-testid="menu-entry"][data-appview="${appview}"]`).first();
-  const toggles = menu.getByTestId('menu-group-toggle');
-  for (let i = 0; i < (await toggles.count()) && !(await entry.isVisible()); i++) await toggles.nth(i).click();
-  await entry.click();
+  await tapMenuEntry(page, entry);
 }
 
 function asked(platform: Platform, script: string) {

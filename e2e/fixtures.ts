@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 // @ts-expect-error plain JS module of the demo platform
 import { startDemoPlatform } from '../demo-platform/server.mjs';
@@ -52,3 +52,19 @@ export function visiblePage(page: Page) {
 }
 
 export { expect };
+
+/**
+ * Taps a side-menu entry, opening the group that holds it first. The menu's rows
+ * render a moment after the menu opens, and a group opens with an animation.
+ */
+export async function tapMenuEntry(page: Page, entry: Locator): Promise<void> {
+  const menu = page.getByTestId('side-menu');
+  const toggles = menu.getByTestId('menu-group-toggle');
+  await menu.getByTestId('menu-entry').first().waitFor();
+  const count = await toggles.count();
+  for (let i = 0; i < count && !(await entry.isVisible()); i++) {
+    await toggles.nth(i).click();
+    await entry.waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
+  }
+  await entry.click();
+}

@@ -6,6 +6,8 @@ async function openMenu(page: Page) {
   await expect(current.locator('ion-menu-button')).toBeVisible();
   await current.locator('ion-menu-button').click();
   await expect(page.getByTestId('menu-header')).toBeVisible();
+  // the rows follow the menu's answer
+  await page.getByTestId('side-menu').getByTestId('menu-entry').first().waitFor();
 }
 
 async function startHome(page: Page, platform: Platform) {

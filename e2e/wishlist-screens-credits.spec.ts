@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type Platform } from './fixtures';
+import { expect, test, visiblePage, type Platform, tapMenuEntry } from './fixtures';
 
 async function open(page: Page, platform: Platform, address: string, storage: Record<string, string> = {}) {
   await page.addInitScript((values) => {
@@ -20,9 +20,7 @@ async function fromMenu(page: Page, platform: Platform, pick: (menu: ReturnType<
   await home.locator('ion-menu-button').click();
   const menu = page.getByTestId('side-menu');
   const entry = pick(menu);
-  const toggles = menu.getByTestId('menu-group-toggle');
-  for (let i = 0; i < (await toggles.count()) && !(await entry.isVisible()); i++) await toggles.nth(i).click();
-  await entry.click();
+  await tapMenuEntry(page, entry);
 }
 
 const entryFor = (appview: string, pagina?: string) => (menu: ReturnType<Page['getByTestId']>) =>

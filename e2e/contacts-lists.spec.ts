@@ -1,23 +1,7 @@
-import { expect, test, visiblePage, type Platform, tapMenuEntry } from './fixtures';
+import { expect, test, visiblePage, openFromMenu, askedOf } from './fixtures';
 import type { Page } from '@playwright/test';
 
-/** Opens the side menu on the home screen and taps an entry inside its group. */
-async function fromMenu(page: Page, platform: Platform, appview: string) {
-  await page.goto(platform.url + '/');
-  const home = visiblePage(page);
-  await expect(home.getByTestId('home-title')).not.toBeEmpty();
-  await home.locator('ion-menu-button').click();
-  const menu = page.getByTestId('side-menu');
-  const entry = menu.locator(`[data-testid="menu-entry"][data-appview="${appview}"]`).first();
-  await tapMenuEntry(page, entry);
-}
 
-function asked(platform: Platform, script: string) {
-  return async () =>
-    (await platform.requests())
-      .filter((r) => r.script === script)
-      .map((r) => Object.fromEntries(new URL(r.url, platform.url).searchParams));
-}
 
 const row = (page: Page, title: string) =>
   visiblePage(page).getByTestId('lista-row').filter({ has: page.getByTestId('lista-row-title').getByText(title, { exact: true }) });
@@ -57,7 +41,7 @@ test('contacts: the address, its map and one row per channel, the phone as a tel
 });
 
 test('a list with sections: coloured headers that stay at the top, search on the server, cancel brings the list back', async ({ page, platform }) => {
-  await fromMenu(page, platform, 'app.liste');
+  await openFromMenu(page, platform, 'app.liste');
   await expect(page).toHaveURL(/\/app\/liste\/7/);
   const screen = visiblePage(page);
   await expect(screen.getByTestId('lista-title')).toHaveText('Spiaggia e servizi');
@@ -83,18 +67,18 @@ test('a list with sections: coloured headers that stay at the top, search on the
   await screen.getByTestId('lista-search-open').click();
   const bar = screen.getByTestId('lista-searchbar').locator('input');
   await bar.fill('bici');
-  await expect.poll(asked(platform, 'GetListe.php')).toContainEqual(expect.objectContaining({ id_liste: '7', cerca: 'bici', lingua: 'it' }));
+  await expect.poll(askedOf(platform, 'GetListe.php')).toContainEqual(expect.objectContaining({ id_liste: '7', cerca: 'bici', lingua: 'it' }));
   await expect(screen.getByTestId('lista-row-title')).toHaveText(['Tour in bicicletta sul lungomare']);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
   await screen.getByTestId('lista-searchbar').locator('.searchbar-cancel-button').click();
   await expect(screen.getByTestId('lista-row')).toHaveCount(7);
   await expect(screen.getByTestId('lista-title')).toBeVisible();
-  expect((await asked(platform, 'GetListe.php')()).at(-1)).toMatchObject({ id_liste: '7', cerca: '' });
+  expect((await askedOf(platform, 'GetListe.php')()).at(-1)).toMatchObject({ id_liste: '7', cerca: '' });
 });
 
 test('a content opens its detail with its actions', async ({ page, platform }) => {
-  await fromMenu(page, platform, 'app.liste');
+  await openFromMenu(page, platform, 'app.liste');
   await row(page, 'Gita in barca alle Saline di Cervia').getByTestId('lista-row-text').click();
   await expect(page).toHaveURL(/\/app\/dettaglio_lista\/1101$/);
   const detail = visiblePage(page);
@@ -123,7 +107,7 @@ test('a content opens its detail with its actions', async ({ page, platform }) =
 });
 
 test('a child list opens in big-box; a guest sees no price where only listed users may', async ({ page, platform }) => {
-  await fromMenu(page, platform, 'app.liste');
+  await openFromMenu(page, platform, 'app.liste');
   await row(page, 'Le nostre camere').getByTestId('lista-row-text').click();
   await expect(page).toHaveURL(/\/app\/listebigbox\/13\/0$/);
   const boxes = visiblePage(page);
@@ -146,7 +130,7 @@ test('a child list opens in big-box; a guest sees no price where only listed use
 });
 
 test('a list that needs a login sends a guest to the pre-login screen and back to it after the login', async ({ page, platform }) => {
-  await fromMenu(page, platform, 'app.liste');
+  await openFromMenu(page, platform, 'app.liste');
   await row(page, 'Convenzioni per gli ospiti').getByTestId('lista-row-text').click();
   await expect(page).toHaveURL(/\/app\/pre_login$/);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

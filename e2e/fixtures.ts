@@ -14,8 +14,11 @@ export interface Platform {
 
 type Options = { aliasApp: Record<string, string>; distDir: string | undefined };
 
-/** The preview build (VITE_ISAPP_PREVIEW=1), made by the global setup: `test.use({ distDir: PREVIEW_DIST })`. */
-export const PREVIEW_DIST = 'dist-preview';
+/**
+ * The preview build (VITE_ISAPP_PREVIEW=1), made by the global setup: `test.use({ distDir: PREVIEW_DIST })`.
+ * E2E_PREVIEW_DIST: a folder of one's own for it too.
+ */
+export const PREVIEW_DIST = process.env.E2E_PREVIEW_DIST || 'dist-preview';
 
 export const test = base.extend<Options & { platform: Platform }>({
   aliasApp: [{}, { option: true }],
@@ -67,4 +70,22 @@ export async function tapMenuEntry(page: Page, entry: Locator): Promise<void> {
     await entry.waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
   }
   await entry.click();
+}
+
+/** From the home screen, opens the side menu and taps the entry of a state. */
+export async function openFromMenu(page: Page, platform: Platform, appview: string): Promise<void> {
+  await page.goto(platform.url + '/');
+  const home = visiblePage(page);
+  await expect(home.getByTestId('home-title')).not.toBeEmpty();
+  await home.locator('ion-menu-button').click();
+  const entry = page.getByTestId('side-menu').locator(`[data-testid="menu-entry"][data-appview="${appview}"]`).first();
+  await tapMenuEntry(page, entry);
+}
+
+/** The query of every request the platform received for a script, in order. */
+export function askedOf(platform: Platform, script: string) {
+  return async () =>
+    (await platform.requests())
+      .filter((r) => r.script === script)
+      .map((r) => Object.fromEntries(new URL(r.url, platform.url).searchParams));
 }

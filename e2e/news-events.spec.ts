@@ -1,4 +1,4 @@
-import { expect, test, visiblePage, type Platform, tapMenuEntry } from './fixtures';
+import { expect, test, visiblePage, type Platform, openFromMenu, askedOf } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const YEAR = new Date().getFullYear();
@@ -18,26 +18,10 @@ async function enter(page: Page, platform: Platform, path: string) {
   await page.goto(platform.url + path);
 }
 
-/** Taps a menu entry inside the group that holds it. */
-async function fromMenu(page: Page, platform: Platform, appview: string) {
-  await page.goto(platform.url + '/');
-  const home = visiblePage(page);
-  await expect(home.getByTestId('home-title')).not.toBeEmpty();
-  await home.locator('ion-menu-button').click();
-  const menu = page.getByTestId('side-menu');
-  const entry = menu.locator(`[data-testid="menu-entry"][data-appview="${appview}"]`).first();
-  await tapMenuEntry(page, entry);
-}
 
-function asked(platform: Platform, script: string) {
-  return async () =>
-    (await platform.requests())
-      .filter((r) => r.script === script)
-      .map((r) => Object.fromEntries(new URL(r.url, platform.url).searchParams));
-}
 
 test('news: from the menu, cards page by page up to the end text, a card opens its detail, back keeps the place', async ({ page, platform }) => {
-  await fromMenu(page, platform, 'app.news');
+  await openFromMenu(page, platform, 'app.news');
   await expect(page).toHaveURL(/\/app\/news\/0$/);
   const list = visiblePage(page);
   const cards = list.getByTestId('news-card');
@@ -54,7 +38,7 @@ test('news: from the menu, cards page by page up to the end text, a card opens i
   // 13 news in pages of 5: the short third page is the last one
   await expect(list.getByTestId('news-end')).toHaveText('Nessun altra news presente');
   await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
-  const news = await asked(platform, 'GetNews.php')();
+  const news = await askedOf(platform, 'GetNews.php')();
   expect(news.map((q) => [q.offset, q.limit, q.lingua])).toEqual([
     ['0', '5', 'it'],
     ['5', '5', 'it'],
@@ -78,7 +62,7 @@ test('news: from the menu, cards page by page up to the end text, a card opens i
   expect(await size()).toBeGreaterThan(start);
   await detail.getByTestId('text-smaller').click();
   expect(await size()).toBeGreaterThan(start);
-  const detailQuery = (await asked(platform, 'GetNewsDetail.php')())[0];
+  const detailQuery = (await askedOf(platform, 'GetNewsDetail.php')())[0];
   expect(detailQuery).toEqual({ idapp: '400', idnews: '112' });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
@@ -89,7 +73,7 @@ test('news: from the menu, cards page by page up to the end text, a card opens i
   const after = await back.locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
   expect(Math.abs(after - before)).toBeLessThan(5);
   await expect(back.getByTestId('news-card').nth(11)).toBeInViewport();
-  expect((await asked(platform, 'GetNews.php')()).length).toBe(3);
+  expect((await askedOf(platform, 'GetNews.php')()).length).toBe(3);
 });
 
 test('news: a detail that cannot be read leaves the list in place and says so, overlay gone', async ({ page, platform }) => {
@@ -121,7 +105,7 @@ test('events: a month filter reloads from the first page, and the list starts un
   await expect(cards.first()).toContainText('Concerto al tramonto sul molo');
   await expect(cards.first().getByTestId('evento-when')).toHaveText(`03/05/${YEAR} 21:30`);
   await expect(list.getByTestId('eventi-end')).toHaveText('Nessun altro evento presente');
-  const queries = await asked(platform, 'GetEventi.php')();
+  const queries = await askedOf(platform, 'GetEventi.php')();
   expect(queries.at(-1)).toEqual({ idapp: '400', offset: '0', limit: '5', lingua: 'it', anno: String(YEAR), mese: '5' });
 
   // the content area begins right under the filter bar
@@ -133,7 +117,7 @@ test('events: a month filter reloads from the first page, and the list starts un
   await bar.getByTestId('filter-anno').selectOption('');
   await expect(bar.getByTestId('filter-mese')).toHaveValue('');
   await expect(cards).toHaveCount(5);
-  expect((await asked(platform, 'GetEventi.php')()).at(-1)).toMatchObject({ offset: '0', anno: '', mese: '' });
+  expect((await askedOf(platform, 'GetEventi.php')()).at(-1)).toMatchObject({ offset: '0', anno: '', mese: '' });
 });
 
 async function openConcert(page: Page, platform: Platform) {
@@ -162,7 +146,7 @@ test("events: the detail's map shows the event's marker", async ({ page, platfor
   await expect(markers).toBeInViewport();
   await expect(map.getByTestId('event-map')).toHaveAttribute('data-zoom', '15');
   // the map screen asks for the event again
-  expect((await asked(platform, 'GetEventoDetail.php')()).length).toBe(2);
+  expect((await askedOf(platform, 'GetEventoDetail.php')()).length).toBe(2);
 });
 
 test('events: an event without a position has no map button', async ({ page, platform }) => {
@@ -247,6 +231,6 @@ test.describe('an app whose news come from a feed', () => {
     await expect(page.getByTestId('inapp-browser')).toHaveCount(0);
     await rows.first().click();
     await expect(page.getByTestId('inapp-frame')).toHaveAttribute('src', 'https://www.example.com/riviera/estate');
-    expect((await asked(platform, 'GetNews.php')()).length).toBe(1);
+    expect((await askedOf(platform, 'GetNews.php')()).length).toBe(1);
   });
 });

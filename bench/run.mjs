@@ -16,6 +16,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const BUDGET = { jsKb: 150, jsRatio: 0.6, timeRatio: 1.0, longestTaskMs: 200 };
+// BENCH_DIST: a build folder of one's own, so parallel builds do not clash.
+const DIST = process.env.BENCH_DIST || 'dist';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -31,7 +33,7 @@ function chromiumPath() {
 
 function build() {
   if (process.env.BENCH_SKIP_BUILD === '1') return;
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  execSync(`npx vite build --logLevel warn --outDir ${DIST} --emptyOutDir`, { cwd: root, stdio: 'inherit' });
   execSync('npx vite build -c bench/baseline/vite.config.mjs', { cwd: root, stdio: 'inherit' });
 }
 
@@ -182,7 +184,7 @@ function table(app, ref) {
 
 async function main() {
   build();
-  const demo = await startDemoPlatform({ port: 0 });
+  const demo = await startDemoPlatform({ port: 0, distDir: join(root, DIST) });
   const reference = await serveStatic(join(here, 'baseline', 'dist'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -194,7 +196,8 @@ async function main() {
   try {
     // Alternate the two pages so a slow moment of the machine hits both alike.
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await measureOnce(browser, `${demo.url}/`, '[data-testid=home-title]'));
+      // Ready: the home's title, in the copy the first paint makes or in the real home.
+      appRuns.push(await measureOnce(browser, `${demo.url}/`, '[data-testid=home-title], [data-testid=first-paint-title]'));
       refRuns.push(await measureOnce(browser, `${reference.url}/`, '[data-testid=baseline-text]'));
       process.stdout.write('.');
     }

@@ -5,7 +5,9 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 
 const SRC = fileURLToPath(new URL('./src', import.meta.url)).replace(/\\/g, '/');
+// The framework's start; the page's own entry is the first paint, which loads it.
 const ENTRY = `${SRC}/main.ts`;
+const FIRST_PAINT = `${SRC}/entry.ts`;
 const MODULES = ['content', 'accounts', 'commerce', 'bookings', 'community'] as const;
 // The start screen the platform names most often; its chunk is fetched while
 // the start request is on its way.
@@ -24,6 +26,7 @@ const norm = (id: string) => id.replace(/\\/g, '/');
  */
 function moduleOwners(graph: ModuleGraph): Map<string, string | null> {
   const initial = new Set<string>();
+  const firstPaint = new Set<string>();
   const roots = new Map<string, string>();
   const walk = (start: string, seen: Set<string>, skip?: Set<string>) => {
     const stack = [start];
@@ -35,6 +38,7 @@ function moduleOwners(graph: ModuleGraph): Map<string, string | null> {
     }
   };
   walk(ENTRY, initial);
+  walk(FIRST_PAINT, firstPaint);
   for (const name of MODULES) {
     for (const page of graph.getModuleInfo(`${SRC}/${name}/routes.ts`)?.dynamicallyImportedIds ?? []) roots.set(page, name);
   }
@@ -59,6 +63,9 @@ function moduleOwners(graph: ModuleGraph): Map<string, string | null> {
     for (const id of reached) owners.set(id, owners.has(id) && owners.get(id) !== owner ? null : owner);
   }
   for (const [id, owner] of owners) if (owner?.startsWith('lazy:')) owners.set(id, null);
+  // What the framework's start needs is one chunk, fetched after the first paint;
+  // what the first paint needs stays in the page's entry.
+  for (const id of initial) owners.set(id, firstPaint.has(id) ? null : 'framework');
   return owners;
 }
 
@@ -75,7 +82,12 @@ function moduleChunks() {
   };
 }
 
-/** Fetch the start page's chunk in parallel with the entry instead of after the start request. */
+/**
+ * The start page's chunks, as preload links inside a template: the first paint
+ * puts them into the head when it loads the framework, so they are fetched
+ * beside the framework instead of after the start request, and not before the
+ * first paint.
+ */
 function preloadStartPage(): Plugin {
   let base = '/';
   return {
@@ -103,11 +115,8 @@ function preloadStartPage(): Plugin {
           for (const next of byName.get(name)?.imports ?? []) visit(next);
         };
         visit(page.fileName);
-        return files.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
-          injectTo: 'head' as const,
-        }));
+        const links = files.map((f) => `<link rel="modulepreload" crossorigin="" href="${base + f}">`).join('');
+        return [{ tag: 'template', attrs: { id: 'start-page-preload' }, children: links, injectTo: 'body' as const }];
       },
     },
   };

@@ -64,3 +64,79 @@ test('a failed home request hides the overlay and offers a retry', async ({ page
   await home.getByTestId('home-error').getByRole('button').click();
   await expect(home.getByTestId('home-title')).toHaveText("Benvenuti all'Hotel Faro Azzurro");
 });
+
+// Each frame: whether the painted copy of the home and the real home title show.
+function recordFrames() {
+  const w = window as unknown as { __frames: { copy: boolean; real: boolean }[] };
+  w.__frames = [];
+  const shown = (selector: string) =>
+    [...document.querySelectorAll(selector)].some(
+      (el) => (el.textContent ?? '').trim() !== '' && !el.closest('.ion-page-hidden, .ion-page-invisible') && el.checkVisibility({ opacityProperty: true }),
+    );
+  const frame = () => {
+    w.__frames.push({ copy: shown('[data-testid=first-paint-title]'), real: shown('[data-testid=home-title]') });
+    if (w.__frames.length < 2000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+const frames = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __frames: { copy: boolean; real: boolean }[] }).__frames);
+
+test('the home is painted before the app has loaded, from one start and one home request, and handed over without a blank frame', async ({ page, platform }) => {
+  await page.addInitScript(recordFrames);
+  // the framework arrives late, as on a slow phone: the copy must show without it
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/framework-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(platform.url + '/');
+  const copy = page.getByTestId('first-paint');
+  await expect(copy.getByTestId('first-paint-title')).toHaveText("Benvenuti all'Hotel Faro Azzurro");
+  await expect(copy.getByTestId('first-paint-name')).toHaveText('Hotel Faro Azzurro');
+  await expect(copy.getByTestId('first-paint-bar')).toHaveCSS('background-color', 'rgb(11, 79, 108)');
+  await expect(copy.getByTestId('first-paint-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(copy.getByTestId('first-paint-slide')).toHaveAttribute('src', /\/img\/home\/mare\.svg$/);
+  release();
+  await expect(visiblePage(page).getByTestId('home-title')).toHaveText("Benvenuti all'Hotel Faro Azzurro");
+  await expect(copy).toHaveCount(0);
+  await expect(visiblePage(page).getByTestId('home-text')).toContainText('A due passi dal mare di Cesenatico');
+
+  const requests = await platform.requests();
+  const starts = requests.filter((r) => r.script === 'GetDatiGenerali.php' && !r.url.includes('lingua='));
+  expect(starts).toHaveLength(1);
+  expect(starts[0].headers.isapppreview).toBeUndefined();
+  const homes = requests.filter((r) => r.script === 'GetContenutiHome.php');
+  expect(homes).toHaveLength(1);
+  expect(homes[0].url).toMatch(/idapp=400&lingua=it&hash_id=/);
+  expect(homes[0].headers.isapppreview).toBe('0');
+
+  // from the first frame with the copy on, the copy or the real title shows in every frame
+  const seen = await frames(page);
+  const from = seen.findIndex((f) => f.copy);
+  expect(from).toBeGreaterThanOrEqual(0);
+  expect(seen.slice(from).every((f) => f.copy || f.real)).toBe(true);
+  expect(seen.at(-1)).toEqual({ copy: false, real: true });
+});
+
+test.describe('no painted copy when the app does not open on its home', () => {
+  test.use({ aliasApp: { '400': '401' } });
+  test('a login-first app starts on the pre-login route only', async ({ page, platform }) => {
+    await page.addInitScript(recordFrames);
+    await page.goto(platform.url + '/');
+    await expect(visiblePage(page).getByTestId('prelogin-login')).toBeVisible();
+    expect((await frames(page)).some((f) => f.copy)).toBe(false);
+    await expect(page.getByTestId('first-paint')).toHaveCount(0);
+    expect((await platform.requests()).filter((r) => r.script === 'GetContenutiHome.php')).toHaveLength(0);
+  });
+});
+
+test('a deep address opens its own screen with no painted copy of the home', async ({ page, platform }) => {
+  await page.addInitScript(recordFrames);
+  await page.goto(platform.url + '/app/news');
+  await expect(page).toHaveURL(/\/app\/news/);
+  await expect(visiblePage(page).locator('ion-title')).not.toBeEmpty();
+  expect((await frames(page)).some((f) => f.copy)).toBe(false);
+  expect((await platform.requests()).filter((r) => r.script === 'GetContenutiHome.php')).toHaveLength(0);
+});

@@ -7,9 +7,7 @@ import '@ionic/vue/css/typography.css';
 import './theme/app.css';
 import App from './App.vue';
 import StartError from './views/common/start-error.vue';
-import { storage } from './platform/storage';
-import { PREVIEW_APP_KEY } from './shell/app-preview';
-import { ISAPP_PREVIEW, TAVILO_ID_APP } from './shell/config';
+import { buildAppInUse } from './shell/app-in-use';
 import { startDevice } from './shell/device-events';
 import { i18n } from './shell/i18n';
 import { offerStartRecord } from './shell/language';
@@ -19,7 +17,8 @@ import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute, startReco
 
 let errorApp: VueApp | undefined;
 
-// The start request is awaited before the router exists: the start route depends on it.
+// The start request is awaited before the router exists: the start route depends on it
+// (the first paint has usually sent it already; its answer is used once).
 async function boot(): Promise<void> {
   const start = await loadStartRoute();
   if (!start.ok) {
@@ -34,8 +33,7 @@ async function boot(): Promise<void> {
 
   // When the app in use is the build's own (the one the start request asked for),
   // the start record can serve the language decisions of the start.
-  const previewId = storage.get(PREVIEW_APP_KEY);
-  if (previewId ? previewId === TAVILO_ID_APP : ISAPP_PREVIEW !== '1') offerStartRecord(startRecord());
+  if (buildAppInUse()) offerStartRecord(startRecord());
   installDefaultHeaders();
   installUrlSchemeEntry();
   const router = createAppRouter(start.route);

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { browserLanguageTag } from '@/shell/language-decision';
 
 // The device's preferred language tag ("it-IT", "zh-Hans-CN"). On a phone the
 // Device plugin answers; in a browser, the browser's own language does.
@@ -8,8 +9,7 @@ export async function preferredLanguageTag(): Promise<string> {
     const { value } = await Device.getLanguageTag();
     return value;
   }
-  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
-  return nav?.language || nav?.languages?.[0] || 'it-IT';
+  return browserLanguageTag();
 }
 
 /** Replaceable in tests. */

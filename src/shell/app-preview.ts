@@ -1,8 +1,9 @@
 import { storage } from '@/platform/storage';
+import { PREVIEW_APP_KEY } from './app-in-use';
 import { ISAPP_PREVIEW, TAVILO_ID_APP } from './config';
 import { clearHistorySoon, go, hasState } from './navigation';
 
-export const PREVIEW_APP_KEY = 'TAVILO_ID_APP_PREVIEW';
+export { PREVIEW_APP_KEY };
 
 export const AppPreview = {
   /** The current app id: the previewed app's when one is chosen, else the build's. */

@@ -2,38 +2,24 @@ import { reactive } from 'vue';
 import { hideLoading, showLoading } from '@/platform/loading';
 import { storage } from '@/platform/storage';
 import { AppPreview } from './app-preview';
-import { TAVILO_ROOT } from './config';
 import { deviceReady } from './device-ready';
 import { DatiGeneraliInRootScope } from './general-data';
-import { api, datiRecord, http } from './http';
+import { firstPaintDone } from './first-paint';
+import { homeImages, requestHome, type ContenutiHome } from './home-contents';
+import { datiRecord } from './http';
 import { LanguageSet } from './language';
 import { shellHooks } from './hooks';
 import { appState, loginMirror } from './state';
 
-export interface ContenutiHome {
-  titolo_home?: string;
-  testo_home?: string;
-  immaginihome?: { path?: string }[];
-  min_height?: number | string;
-}
+export { slideHeight, type ContenutiHome } from './home-contents';
 
 export const dataHome = {
   /** The home contents in the chosen language; no copy is kept. */
   async getHome(): Promise<unknown> {
     const lingua = await LanguageSet.get('dataHome');
-    return http.get(api('GetContenutiHome.php'), [
-      ['idapp', AppPreview.get()],
-      ['lingua', lingua],
-      ['hash_id', Math.random()],
-    ]);
+    return requestHome(AppPreview.get(), lingua);
   },
 };
-
-/** Slide height: min_height when below 180, else 180 (400 on wide screens). */
-export function slideHeight(minHeight: number, screenWidth: number): number {
-  if (Number.isFinite(minHeight) && minHeight > 0 && minHeight < 180) return minHeight;
-  return screenWidth >= 600 ? 400 : 180;
-}
 
 export function HomeCtrl() {
   const state = reactive({
@@ -68,13 +54,12 @@ export function HomeCtrl() {
       if (!contents) throw new Error('no contenuti_home');
       state.titolo = String(contents.titolo_home ?? '');
       state.testo = String(contents.testo_home ?? '');
-      state.immagini = (Array.isArray(contents.immaginihome) ? contents.immaginihome : [])
-        .map((img) => (img && typeof img.path === 'string' ? TAVILO_ROOT + img.path.replace(/^\/+/, '') : ''))
-        .filter(Boolean);
+      state.immagini = homeImages(contents);
       state.min_height = Number(contents.min_height);
     } catch {
       state.failed = true;
     } finally {
+      firstPaintDone();
       state.loading = false;
       hideLoading();
     }

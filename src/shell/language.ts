@@ -3,33 +3,12 @@ import { storage } from '@/platform/storage';
 import { deviceReady } from './device-ready';
 import { DatiGeneraliService } from './general-data';
 import { applyLanguage } from './i18n';
+import { decideLanguage, recordLanguages, type LanguageDecision } from './language-decision';
 import { appState } from './state';
 
+export { decideLanguage, type LanguageDecision };
+
 export const LANGUAGE_KEY = 'lingua_scelta';
-
-export interface LanguageDecision {
-  outcome: string;
-  /** What `set` stores under lingua_scelta, or null to store nothing. */
-  store: string | null;
-}
-
-/**
- * The language decision: a stored choice always wins; otherwise the device
- * language when the app enables it, else the app's default. Without a device
- * language service the default replaces any stored choice.
- */
-export function decideLanguage(input: {
-  enabled: string;
-  defaultCode: string;
-  stored: string | null;
-  deviceLanguage: string | null; // null: no preferred-language service
-}): LanguageDecision {
-  if (input.deviceLanguage === null) return { outcome: input.defaultCode, store: input.defaultCode };
-  if (input.stored !== null) return { outcome: input.stored, store: null };
-  const enabled = input.enabled.split(',');
-  if (enabled.includes(input.deviceLanguage)) return { outcome: input.deviceLanguage, store: input.deviceLanguage };
-  return { outcome: input.defaultCode, store: input.defaultCode };
-}
 
 let startRecord: Record<string, unknown> | undefined;
 
@@ -47,8 +26,7 @@ async function decide(): Promise<LanguageDecision> {
   const early = startRecord;
   await deviceReady;
   const record = early ?? (await DatiGeneraliService.getDatiGenerali());
-  const enabled = typeof record.lingue_abilitate === 'string' ? record.lingue_abilitate : '';
-  const defaultCode = typeof record.lingua_default_app === 'string' ? record.lingua_default_app : 'it';
+  const { enabled, defaultCode } = recordLanguages(record);
   let device: string | null = null;
   if (deviceLanguage.hasService) {
     const tag = await deviceLanguage.preferredLanguageTag();

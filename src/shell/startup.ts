@@ -39,11 +39,7 @@ export function startRecord(): Record<string, unknown> | undefined {
   return lastRecord;
 }
 
-/**
- * The start request: always the build's own app id, before any default header
- * exists. Awaited before the router is made.
- */
-export async function loadStartRoute(): Promise<StartResult> {
+async function requestStart(): Promise<StartResult> {
   let record: Record<string, unknown> | undefined;
   try {
     const answer = await http.get(api('GetDatiGenerali.php'), [['idapp', TAVILO_ID_APP]], {
@@ -58,6 +54,25 @@ export async function loadStartRoute(): Promise<StartResult> {
   if (stored) storage.set('urlIniziale', route);
   if (record) lastRecord = record;
   return record ? { ok: true, route } : { ok: false, route };
+}
+
+let begun: Promise<StartResult> | undefined;
+
+/** Sends the start request ahead of the framework (the first paint); the next `loadStartRoute` takes its answer. */
+export function beginStart(): Promise<StartResult> {
+  begun ??= requestStart();
+  return begun;
+}
+
+/**
+ * The start request: always the build's own app id, before any default header
+ * exists. Awaited before the router is made; the request already begun is used
+ * once, a retry asks again.
+ */
+export function loadStartRoute(): Promise<StartResult> {
+  const start = begun ?? requestStart();
+  begun = undefined;
+  return start;
 }
 
 /** Run phase: every request from now on says whether this is a preview build. */

@@ -252,10 +252,10 @@ function ionicWrapperPerModule(): Plugin {
       const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g, (all, names: string) => {
         const kept: string[] = [];
         const own: string[] = [];
-        for (const spec of names.split(',').map((n) => n.trim()).filter(Boolean)) {
-          const [name, local] = spec.split(/\s+as\s+/);
+        for (const specifier of names.split(',').map((n) => n.trim()).filter(Boolean)) {
+          const [name, local] = specifier.split(/\s+as\s+/);
           if (wrappers.has(name)) own.push(`import { ${name}${local ? ' as ' + local : ''} } from '${PREFIX}${name}';`);
-          else kept.push(spec);
+          else kept.push(specifier);
         }
         if (own.length === 0) return all;
         return [...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...own].join('\n');

@@ -154,6 +154,20 @@ test('the forced-update alert and the start message appear when the platform say
   await expect(update).toBeVisible();
 });
 
+test('a tap beside the forced-update alert is no OK: it stays and the store does not open', async ({ page, platform }) => {
+  platform.state.forcedUpdate = { aggiorno: '1', forza_aggiornamento: '1', versione_pubblicata: '1.5.0' };
+  await page.context().route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'store' }));
+  await page.goto(platform.url + '/');
+  const update = page.locator('ion-alert', { hasText: 'Aggiornamento App Ver. 1.5.0' });
+  await expect(update).toBeVisible();
+  const shown = await update.getAttribute('id');
+  await update.locator('ion-backdrop').dispatchEvent('click');
+  await page.waitForTimeout(400);
+  // the same alert, not a new one after a restart of the shell
+  await expect(update).toHaveAttribute('id', shown!);
+  expect(page.context().pages()).toHaveLength(1);
+});
+
 test('no alert when the published version is not newer', async ({ page, platform }) => {
   platform.state.forcedUpdate = { aggiorno: '1', forza_aggiornamento: '1', versione_pubblicata: '1.4.1' };
   await startHome(page, platform);

@@ -18,6 +18,9 @@ export async function alertMessage(title: string, message: string, okText = 'OK'
     header: title,
     message: sanitizeHtml(message),
     buttons: [{ text: okText, role: 'confirm' }],
+    // A message is acknowledged with its button: a tap beside it must not count
+    // as OK (the forced update opens the store on OK).
+    backdropDismiss: false,
   });
   await alert.present();
   await alert.onDidDismiss();

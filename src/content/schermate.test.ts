@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadingState } from '@/platform/loading';
 import { SchermataDetailService, SchermateCtrl, type Schermata } from './schermate';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -79,5 +80,36 @@ describe('SchermateCtrl', () => {
     screen.leave();
     await vi.advanceTimersByTimeAsync(500);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['comes', (r: { resolve: (v: Schermata[]) => void }) => r.resolve([{ tipo: 'html', nome: 'Storia' }])],
+    ['fails', (r: { reject: (e: Error) => void }) => r.reject(new Error('down'))],
+  ])('takes its overlay down when it is left before its answer %s', async (_label, settle) => {
+    let pending!: { resolve: (v: Schermata[]) => void; reject: (e: Error) => void };
+    const service = { GetSchermataDetail: vi.fn(() => new Promise<Schermata[]>((resolve, reject) => (pending = { resolve, reject }))) };
+    const screen = SchermateCtrl(() => ({ pagina: '12' }), { service, navigate: vi.fn(async () => true), open: vi.fn() });
+    screen.enter();
+    expect(loadingState.visible).toBe(true);
+    screen.leave();
+    settle(pending);
+    await flush();
+    expect(loadingState.visible).toBe(false);
+  });
+
+  it('leaves the overlay to the new request when it is entered again', async () => {
+    const calls: ((v: Schermata[]) => void)[] = [];
+    const service = { GetSchermataDetail: vi.fn(() => new Promise<Schermata[]>((resolve) => calls.push(resolve))) };
+    const screen = SchermateCtrl(() => ({ pagina: '12' }), { service, navigate: vi.fn(async () => true), open: vi.fn() });
+    screen.enter();
+    screen.leave();
+    screen.enter();
+    calls[0]([{ tipo: 'html', nome: 'Vecchia' }]);
+    await flush();
+    expect(loadingState.visible).toBe(true);
+    calls[1]([{ tipo: 'html', nome: 'Storia' }]);
+    await flush();
+    expect(loadingState.visible).toBe(false);
+    expect(screen.title()).toBe('Storia');
   });
 });

@@ -69,6 +69,7 @@ export function SchermateCtrl(params: () => Record<string, unknown>, deps: Scher
     failed: false,
   });
   let serial = 0;
+  let left = false;
 
   function openLink(address: unknown, mode: unknown): void {
     open(address, mode);
@@ -108,11 +109,13 @@ export function SchermateCtrl(params: () => Record<string, unknown>, deps: Scher
     } catch {
       if (mine === serial) state.failed = true;
     } finally {
-      if (mine === serial) hideLoading();
+      // a screen left while its answer was on the way still takes its overlay down
+      if (mine === serial || left) hideLoading();
     }
   }
 
   function enter(): void {
+    left = false;
     const p = params();
     state.pagina = txt(p.pagina);
     state.contenutoPagina = undefined;
@@ -126,6 +129,7 @@ export function SchermateCtrl(params: () => Record<string, unknown>, deps: Scher
   }
 
   function leave(): void {
+    left = true;
     serial++;
     timers.clear();
   }

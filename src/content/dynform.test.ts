@@ -60,6 +60,40 @@ describe('DynFormCtrl', () => {
     expect(ctrl.state.id_custom_forms).toBe('7');
   });
 
+  it.each([
+    ['comes', (r: { resolve: (v: unknown) => void }) => r.resolve({ parametri: { items } })],
+    ['fails', (r: { reject: (e: Error) => void }) => r.reject(new Error('down'))],
+  ])('a form left before its definition %s takes the overlay down', async (_label, settle) => {
+    let pending!: { resolve: (v: unknown) => void; reject: (e: Error) => void };
+    vi.spyOn(http, 'get').mockImplementation(() => new Promise((resolve, reject) => (pending = { resolve, reject })));
+    const ctrl = DynFormCtrl();
+    ctrl.enter();
+    await vi.waitFor(() => expect(http.get).toHaveBeenCalled());
+    expect(loadingState.visible).toBe(true);
+    ctrl.leave();
+    settle(pending);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loadingState.visible).toBe(false);
+    expect(ctrl.state.loaded).toBe(false);
+  });
+
+  it('a form entered again leaves the overlay to its new load', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(http, 'get').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const ctrl = DynFormCtrl();
+    ctrl.enter();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    ctrl.leave();
+    ctrl.enter();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0]({ parametri: { items } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loadingState.visible).toBe(true);
+    answers[1]({ parametri: { items } });
+    await vi.waitFor(() => expect(ctrl.state.loaded).toBe(true));
+    expect(loadingState.visible).toBe(false);
+  });
+
   it('writes the device position under the map key', async () => {
     appState.geolocation_dynform = '1';
     vi.spyOn(geolocation, 'getPosition').mockResolvedValue({ lat: 44.2, lng: 12.4 });

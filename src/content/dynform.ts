@@ -123,6 +123,7 @@ export function DynFormCtrl() {
   });
   let picked: PickedPhoto | undefined;
   let visit = 0;
+  let left = false;
   let stopFlagWatch: WatchStopHandle | undefined;
 
   const photoKey = computed(() => state.fields.find((f) => PHOTO_KINDS.has(f.type))?.key);
@@ -221,18 +222,23 @@ export function DynFormCtrl() {
     appState.mbsettings_time = { lang, theme: 'auto', display: 'bottom', hourCycle: 'h23' } satisfies WheelSettings;
   }
 
+  // A form left before its definition came still takes the entry's overlay down.
+  function leftBehind() {
+    if (left) hideLoading();
+  }
+
   async function load(current: number, lingua: string) {
     let definition: CustomFormDefinition;
     try {
       definition = await DynFormService.GetCustomForm(state.id_custom_forms, lingua);
     } catch (error) {
-      if (current !== visit) return;
+      if (current !== visit) return leftBehind();
       console.warn('form definition not loaded', error);
       state.failed = true;
       hideLoading();
       return;
     }
-    if (current !== visit) return;
+    if (current !== visit) return leftBehind();
     state.fields = definition.items;
     state.nome_form = definition.nome_form;
     state.testoinvio = definition.testoinvio;
@@ -262,6 +268,7 @@ export function DynFormCtrl() {
 
   function enter() {
     visit += 1;
+    left = false;
     const current = visit;
     const params = stateParams(route);
     state.idapp = AppPreview.get();
@@ -291,6 +298,7 @@ export function DynFormCtrl() {
   function leave() {
     // a send or a load still running belongs to the visit that started it
     visit += 1;
+    left = true;
     stopFlagWatch?.();
     stopFlagWatch = undefined;
   }

@@ -105,6 +105,19 @@ describe('PreLoginCtrl', () => {
     expect(appState.toggledrag).toBe(true);
   });
 
+  it('takes the overlay down when it is left before the slides came', async () => {
+    let reply!: (r: Response) => void;
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (reply = resolve)));
+    const ctrl = PreLoginCtrl();
+    const entered = ctrl.enter();
+    expect(loadingState.visible).toBe(true);
+    ctrl.leave();
+    reply(new Response(JSON.stringify(answer)));
+    await entered;
+    expect(loadingState.visible).toBe(false);
+    expect(ctrl.state.slides).toHaveLength(0);
+  });
+
   it('each entry shows the overlay and enters its screen', async () => {
     const ctrl = PreLoginCtrl();
     await ctrl.enter();

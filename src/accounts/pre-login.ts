@@ -83,9 +83,16 @@ export function PreLoginCtrl() {
   const mostraMenu = computed(() => state.loginIniziale === '0');
 
   let visita = 0;
+  let lasciata = false;
+
+  // A screen left before its data came still takes the entry's overlay down.
+  function superata(): void {
+    if (lasciata) hideLoading();
+  }
 
   async function enter(): Promise<void> {
     const questa = ++visita;
+    lasciata = false;
     const primaSchermata = appState.$previousState?.url === '^';
     state.provenienza = copiaProvenienza();
     state.slides = [];
@@ -98,7 +105,7 @@ export function PreLoginCtrl() {
 
     const slides = SliderLoginService.sliderlogin().catch(() => [] as SlideLogin[]);
     const iniziale = await loginIniziale();
-    if (questa !== visita) return;
+    if (questa !== visita) return superata();
     state.loginIniziale = iniziale;
     if ((iniziale === '1' && !nobodyLoggedIn()) || (iniziale === '0' && primaSchermata)) {
       // The home closes the overlay when its data have come.
@@ -107,7 +114,7 @@ export function PreLoginCtrl() {
     }
 
     const list = await slides;
-    if (questa !== visita) return;
+    if (questa !== visita) return superata();
     state.slides = list;
     state.titolo = list.length > 0 ? list[0].titolo : '';
     hideLoading();
@@ -115,6 +122,7 @@ export function PreLoginCtrl() {
 
   function leave(): void {
     visita++;
+    lasciata = true;
     appState.toggledrag = true;
   }
 

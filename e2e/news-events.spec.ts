@@ -149,6 +149,21 @@ test("events: the detail's map shows the event's marker", async ({ page, platfor
   expect((await askedOf(platform, 'GetEventoDetail.php')()).length).toBe(2);
 });
 
+test("events: back from the map, the event's detail is not left under the loading overlay", async ({ page, platform }) => {
+  const detail = await openConcert(page, platform);
+  await detail.getByTestId('evento-map').click();
+  await expect(page).toHaveURL(/\/app\/map\/202$/);
+  await expect(visiblePage(page).locator('.demo-map-marker')).toHaveCount(1);
+  await visiblePage(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/app\/singoloevento\/202$/);
+  await expect(visiblePage(page).getByTestId('detail-title')).toHaveText('Concerto al tramonto sul molo');
+  // the detail is asked for again on the way back
+  await expect.poll(async () => (await askedOf(platform, 'GetEventoDetail.php')()).length).toBe(3);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await visiblePage(page).getByTestId('evento-calendar').click();
+  await expect(page.locator('ion-alert')).toContainText('Sei sicuro di inserire questo evento nel calendario?');
+});
+
 test('events: an event without a position has no map button', async ({ page, platform }) => {
   await enter(page, platform, '/app/eventi/0');
   const list = visiblePage(page);

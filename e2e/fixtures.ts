@@ -58,18 +58,22 @@ export { expect };
 
 /**
  * Taps a side-menu entry, opening the group that holds it first. The menu's rows
- * render a moment after the menu opens, and a group opens with an animation.
+ * render a moment after the menu opens, a group opens with an animation, and a
+ * menu answer that arrives meanwhile redraws the rows: walk the groups again
+ * until the entry can be tapped.
  */
 export async function tapMenuEntry(page: Page, entry: Locator): Promise<void> {
   const menu = page.getByTestId('side-menu');
   const toggles = menu.getByTestId('menu-group-toggle');
   await menu.getByTestId('menu-entry').first().waitFor();
-  const count = await toggles.count();
-  for (let i = 0; i < count && !(await entry.isVisible()); i++) {
-    await toggles.nth(i).click();
-    await entry.waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
-  }
-  await entry.click();
+  await expect(async () => {
+    const count = await toggles.count();
+    for (let i = 0; i < count && !(await entry.isVisible()); i++) {
+      await toggles.nth(i).click({ timeout: 2000 });
+      await entry.waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
+    }
+    await entry.click({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** From the home screen, opens the side menu and taps the entry of a state. */

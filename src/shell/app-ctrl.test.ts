@@ -160,4 +160,13 @@ describe('menu groups', () => {
     toggleGroup(b);
     expect([isGroupShown(a), isGroupShown(b)]).toEqual([false, false]);
   });
+
+  it('an open group stays open when a new menu answer brings the same group again', () => {
+    toggleGroup({ id: '30', titolo: 'Soggiorno e servizi', menu: [] });
+    expect(isGroupShown({ id: '30', titolo: 'Soggiorno e servizi', menu: [{ id: '37' }] })).toBe(true);
+    expect(isGroupShown({ id: '30', titolo: 'Stay and services' })).toBe(false);
+    expect(isGroupShown({ id: '40', titolo: 'Soggiorno e servizi' })).toBe(false);
+    toggleGroup({ id: '30', titolo: 'Soggiorno e servizi' });
+    expect(isGroupShown({ id: '30', titolo: 'Soggiorno e servizi' })).toBe(false);
+  });
 });

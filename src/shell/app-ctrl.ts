@@ -146,7 +146,19 @@ export function toggleGroup(group: unknown): void {
 }
 
 export function isGroupShown(group: unknown): boolean {
-  return shell.shownGroup !== null && group !== null && toRaw(shell.shownGroup) === toRaw(group);
+  return shell.shownGroup !== null && group !== null && sameGroup(shell.shownGroup, group);
+}
+
+// A menu answer that arrives while a group is open (the reload after login, the
+// entry filter) brings new objects for the same groups: the open one stays open.
+function sameGroup(a: unknown, b: unknown): boolean {
+  const x = toRaw(a);
+  const y = toRaw(b);
+  if (x === y) return true;
+  if (!x || !y || typeof x !== 'object' || typeof y !== 'object') return false;
+  const rx = x as Record<string, unknown>;
+  const ry = y as Record<string, unknown>;
+  return rx.id !== undefined && rx.id !== null && String(rx.id) === String(ry.id) && rx.titolo === ry.titolo && rx.name === ry.name;
 }
 
 /** Stores and applies a language, reloads the menu in it, then stays, re-enters or reloads. */

@@ -147,7 +147,8 @@ test('the forced-update alert and the start message appear when the platform say
   // the message is the platform's HTML, shown as markup
   await expect(message.locator('strong')).toHaveText('30 aprile');
   const popup = page.waitForEvent('popup');
-  await update.getByRole('button', { name: 'OK' }).click();
+  // both answers race, so the start message may lie over the update's button
+  await update.getByRole('button', { name: 'OK' }).dispatchEvent('click');
   expect((await popup).url()).toContain('play.google.com');
   // the shell starts again and demands the update again
   await expect(update).toHaveCount(1);

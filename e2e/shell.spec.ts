@@ -10,6 +10,17 @@ async function openMenu(page: Page) {
   await page.getByTestId('side-menu').getByTestId('menu-entry').first().waitFor();
 }
 
+/** Opens the menu's groups one by one until one holds an entry that matches; that entry. */
+async function openGroupHolding(page: Page, selector: string) {
+  const toggles = menu(page).getByTestId('menu-group-toggle');
+  const found = menu(page).locator(selector);
+  for (let i = 0; i < (await toggles.count()); i++) {
+    await toggles.nth(i).click();
+    if ((await found.count()) > 0) break;
+  }
+  return found.first();
+}
+
 async function startHome(page: Page, platform: Platform) {
   await page.goto(platform.url + '/');
   await expect(visiblePage(page).getByTestId('home-title')).toHaveText("Benvenuti all'Hotel Faro Azzurro");
@@ -74,15 +85,7 @@ test('the tree opens one group at a time and a tap opens the entry as the new ro
   await expect(children).toHaveCount(0);
 
   // open a group holding a screen that needs no login, and tap that screen
-  let target = page.locator('nothing');
-  for (let i = 0; i < (await toggles.count()); i++) {
-    await toggles.nth(i).click();
-    const open = menu(page).locator('.menu-entry.child:not([data-login="1"])');
-    if ((await open.count()) > 0) {
-      target = open.first();
-      break;
-    }
-  }
+  const target = await openGroupHolding(page, '.menu-entry.child:not([data-login="1"])');
   const appview = await target.getAttribute('data-appview');
   expect(appview).toBeTruthy();
   await target.click();
@@ -109,16 +112,7 @@ test('the English flag relabels the menu and reloads the home screen in English'
 test('a screen of the re-enter group is rebuilt through the redirect, without a reload', async ({ page, platform }) => {
   await startHome(page, platform);
   await openMenu(page);
-  const toggles = menu(page).getByTestId('menu-group-toggle');
-  let entry = page.locator('nothing');
-  for (let i = 0; i < (await toggles.count()); i++) {
-    await toggles.nth(i).click();
-    const found = menu(page).locator('[data-appview="app.custom_form"]');
-    if ((await found.count()) > 0) {
-      entry = found;
-      break;
-    }
-  }
+  const entry = await openGroupHolding(page, '[data-appview="app.custom_form"]');
   await entry.click();
   await expect(page).toHaveURL(/\/app\/dynform\/3/);
   await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
@@ -179,16 +173,7 @@ test('no alert when the published version is not newer', async ({ page, platform
 test('an entry that needs login, tapped by a guest, stores the return keys and heads for the pre-login', async ({ page, platform }) => {
   await startHome(page, platform);
   await openMenu(page);
-  const toggles = menu(page).getByTestId('menu-group-toggle');
-  let entry = page.locator('nothing');
-  for (let i = 0; i < (await toggles.count()); i++) {
-    await toggles.nth(i).click();
-    const found = menu(page).locator('.menu-entry[data-login="1"]');
-    if ((await found.count()) > 0) {
-      entry = found.first();
-      break;
-    }
-  }
+  const entry = await openGroupHolding(page, '.menu-entry[data-login="1"]');
   const state = await entry.getAttribute('data-appview');
   expect(state).toBeTruthy();
   await entry.click();

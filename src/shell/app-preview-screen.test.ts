@@ -88,6 +88,17 @@ describe('AppPreviewCtrl', () => {
     expect(go).toHaveBeenCalledWith('app.home', { richiede_login_utente: 0 }, { root: true });
   });
 
+  it('a good code sent twice during the hint goes home once', async () => {
+    vi.useFakeTimers();
+    route({ AppGetIdFromAppcode: { header: [{ tipo: 'D' }], dati: [{ idapp: '401' }] } });
+    const ctrl = AppPreviewCtrl();
+    await ctrl.apri({ codice: 'PINETA' });
+    vi.advanceTimersByTime(1000);
+    await ctrl.apri({ codice: 'PINETA' });
+    vi.advanceTimersByTime(2500);
+    expect((go.mock.calls as unknown as [string][]).filter((call) => call[0] === 'app.home')).toHaveLength(1);
+  });
+
   it('a cancelled scan sends the empty code; a failed request shows nothing', async () => {
     const fetch = route({});
     scanner.scan = async () => ({ text: '', cancelled: true });

@@ -68,6 +68,9 @@ export function AppPreviewCtrl() {
     }
   }
 
+  // One hint at a time: a second tap on a good code must not go home twice.
+  let hint: ReturnType<typeof setTimeout> | undefined;
+
   async function sendCode(code: string): Promise<void> {
     let answer: unknown;
     try {
@@ -80,7 +83,9 @@ export function AppPreviewCtrl() {
       void showToast(result.message, 'long', 'bottom');
     } else if (result.kind === 'found') {
       state.showHelp = 'block';
-      setTimeout(() => {
+      if (hint) clearTimeout(hint);
+      hint = setTimeout(() => {
+        hint = undefined;
         storage.set(PREVIEW_APP_KEY, result.idapp);
         void DatiGeneraliInRootScope.set('AppPreviewCtrl');
         goHome();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildQuery, cachedAnswer, http, HttpError, setDefaultHeader, removeDefaultHeader } from './http';
+import { buildQuery, cachedAnswer, DEFAULT_TIMEOUT_MS, http, HttpError, setDefaultHeader, removeDefaultHeader } from './http';
 
 describe('buildQuery', () => {
   it.each([
@@ -48,6 +48,30 @@ describe('http client', () => {
   ])('fails on %s', async (_name, make, kind) => {
     vi.stubGlobal('fetch', make());
     await expect(http.get('http://x/a.php')).rejects.toMatchObject({ kind });
+  });
+
+  it.each([
+    ['its own limit', { timeoutMs: 50 }, 50],
+    ['the default limit', undefined, DEFAULT_TIMEOUT_MS],
+  ])('gives up after %s when no answer comes', async (_name, options, limit) => {
+    vi.useFakeTimers();
+    try {
+      // A server that never answers: only the abort ends the request.
+      vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      })));
+      const request = http.get('http://x/slow.php', [], options);
+      const outcome = expect(request).rejects.toMatchObject({ kind: 'timeout' });
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      let settled = false;
+      void request.catch(() => { settled = true; });
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('posts form fields encoded as the query is', async () => {

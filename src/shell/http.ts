@@ -48,6 +48,11 @@ export function api(path: string): string {
   return TAVILO_API_URL + path;
 }
 
+/** Every request gives up after this long unless it sets a limit of its own. */
+export const DEFAULT_TIMEOUT_MS = 20000;
+/** Uploads carry a file, so they get longer. */
+export const UPLOAD_TIMEOUT_MS = 120000;
+
 export interface RequestOptions {
   headers?: Record<string, string>;
   /** Leave out the default headers (the start request goes before they exist). */
@@ -61,22 +66,26 @@ async function send(url: string, init: RequestInit, options: RequestOptions = {}
     ...(init.headers as Record<string, string> | undefined),
     ...options.headers,
   };
-  const controller = options.timeoutMs ? new AbortController() : undefined;
-  const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+  // The limit covers the whole answer, body included: a server that sends its
+  // headers and then stalls must not hold the caller either.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   let response: Response;
-  try {
-    response = await fetch(url, { ...init, headers, signal: controller?.signal });
-  } catch {
-    throw new HttpError(controller?.signal.aborted ? 'timeout' : 'network');
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
-  if (!response.ok) throw new HttpError('status', response.status, `status ${response.status}`);
   let text: string;
   try {
-    text = await response.text();
-  } catch {
-    throw new HttpError('network', response.status);
+    try {
+      response = await fetch(url, { ...init, headers, signal: controller.signal });
+    } catch {
+      throw new HttpError(controller.signal.aborted ? 'timeout' : 'network');
+    }
+    if (!response.ok) throw new HttpError('status', response.status, `status ${response.status}`);
+    try {
+      text = await response.text();
+    } catch {
+      throw new HttpError(controller.signal.aborted ? 'timeout' : 'network', response.status);
+    }
+  } finally {
+    clearTimeout(timer);
   }
   try {
     return JSON.parse(text);
@@ -148,6 +157,7 @@ export interface UploadRequest {
   /** Uploads carry only the headers given here, never the client's defaults. */
   headers?: Record<string, string>;
   onProgress?: (loaded: number, total: number) => void;
+  timeoutMs?: number;
 }
 
 /** Multipart upload with progress (fetch reports none). */
@@ -170,6 +180,8 @@ export function upload(request: UploadRequest): Promise<UploadResult> {
       else reject(Object.assign(new HttpError('status', xhr.status), { result }));
     };
     xhr.onerror = () => reject(new HttpError('network'));
+    xhr.timeout = request.timeoutMs ?? UPLOAD_TIMEOUT_MS;
+    xhr.ontimeout = () => reject(new HttpError('timeout'));
     xhr.send(form);
   });
 }

@@ -17,8 +17,7 @@ import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute, startReco
 
 let errorApp: VueApp | undefined;
 
-// The start request is awaited before the router exists: the start route depends on it
-// (the first paint has usually sent it already; its answer is used once).
+// The start request is awaited before the router exists: the start route depends on it.
 async function boot(): Promise<void> {
   const start = await loadStartRoute();
   if (!start.ok) {

@@ -1,6 +1,5 @@
 import { TAVILO_ROOT } from './config';
-import { offerEarlyAnswer, takeEarlyAnswer } from './early-answers';
-import { api, http, type QueryPairs } from './http';
+import { api, http } from './http';
 
 export interface ContenutiHome {
   titolo_home?: string;
@@ -9,28 +8,9 @@ export interface ContenutiHome {
   min_height?: number | string;
 }
 
-const homeQuery = (idapp: string, lingua: string): QueryPairs => [
-  ['idapp', idapp],
-  ['lingua', lingua],
-];
-
-function sendHome(query: QueryPairs): Promise<unknown> {
-  // hash_id only defeats caches: any value asks the same.
-  return http.get(api('GetContenutiHome.php'), [...query, ['hash_id', Math.random()]]);
-}
-
-/** The home contents' request; an answer the first paint already has for the same query is used instead. */
+/** The home contents' request; hash_id only defeats caches. */
 export function requestHome(idapp: string, lingua: string): Promise<unknown> {
-  const query = homeQuery(idapp, lingua);
-  return takeEarlyAnswer(api('GetContenutiHome.php'), query) ?? sendHome(query);
-}
-
-/** The first paint's home request, kept for the home screen. */
-export function requestHomeEarly(idapp: string, lingua: string): Promise<unknown> {
-  const query = homeQuery(idapp, lingua);
-  const answer = sendHome(query);
-  offerEarlyAnswer(api('GetContenutiHome.php'), query, answer);
-  return answer;
+  return http.get(api('GetContenutiHome.php'), [['idapp', idapp], ['lingua', lingua], ['hash_id', Math.random()]]);
 }
 
 /** Addresses of the slide images. */

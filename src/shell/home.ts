@@ -4,7 +4,6 @@ import { storage } from '@/platform/storage';
 import { AppPreview } from './app-preview';
 import { deviceReady } from './device-ready';
 import { DatiGeneraliInRootScope } from './general-data';
-import { firstPaintDone } from './first-paint';
 import { homeImages, requestHome, type ContenutiHome } from './home-contents';
 import { datiRecord } from './http';
 import { LanguageSet } from './language';
@@ -59,7 +58,6 @@ export function HomeCtrl() {
     } catch {
       state.failed = true;
     } finally {
-      firstPaintDone();
       state.loading = false;
       hideLoading();
     }

@@ -1,7 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import { hideLoading, showLoading } from '@/platform/loading';
-import { firstPaintDone } from './first-paint';
 import { bindRouter } from './navigation';
 import type { StateDef, StateMeta } from './routes';
 import { states } from '@/states';
@@ -56,8 +55,6 @@ export function createAppRouter(fallback: string, table: StateDef[] = states, ba
       ? { name: String(from.name), url: left?.path ?? '', params: { ...from.params } }
       : { name: '', url: '^' };
     appState.currentView = String(to.name ?? '');
-    // The first paint copies the home only; any other screen shows itself.
-    if (to.name !== 'app.home') firstPaintDone(true);
   });
   bindRouter(router);
   return router;

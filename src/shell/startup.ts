@@ -56,23 +56,12 @@ async function requestStart(): Promise<StartResult> {
   return record ? { ok: true, route } : { ok: false, route };
 }
 
-let begun: Promise<StartResult> | undefined;
-
-/** Sends the start request ahead of the framework (the first paint); the next `loadStartRoute` takes its answer. */
-export function beginStart(): Promise<StartResult> {
-  begun ??= requestStart();
-  return begun;
-}
-
 /**
  * The start request: always the build's own app id, before any default header
- * exists. Awaited before the router is made; the request already begun is used
- * once, a retry asks again.
+ * exists. Awaited before the router is made.
  */
 export function loadStartRoute(): Promise<StartResult> {
-  const start = begun ?? requestStart();
-  begun = undefined;
-  return start;
+  return requestStart();
 }
 
 /** Run phase: every request from now on says whether this is a preview build. */

@@ -1,3 +1,5 @@
+// First: the start request leaves before the rest of the entry is evaluated.
+import { firstStart } from './shell/startup-early';
 import { createApp, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
@@ -11,18 +13,18 @@ import { buildAppInUse } from './shell/app-in-use';
 import { startDevice } from './shell/device-events';
 import { i18n } from './shell/i18n';
 import { offerStartRecord } from './shell/language';
-import { whenIdle } from './shell/later';
+import { afterStartScreen, startScreenClock } from './shell/later';
 import { createAppRouter } from './shell/router';
-import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute, startRecord } from './shell/startup';
+import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute, startRecord, type StartResult } from './shell/startup';
 
 let errorApp: VueApp | undefined;
 
 // The start request is awaited before the router exists: the start route depends on it.
-async function boot(): Promise<void> {
-  const start = await loadStartRoute();
+async function boot(first?: Promise<StartResult>): Promise<void> {
+  const start = await (first ?? loadStartRoute());
   if (!start.ok) {
     if (!errorApp) {
-      errorApp = createApp(StartError, { onRetry: boot });
+      errorApp = createApp(StartError, { onRetry: () => boot() });
       errorApp.mount('#app');
     }
     return;
@@ -36,12 +38,14 @@ async function boot(): Promise<void> {
   installDefaultHeaders();
   installUrlSchemeEntry();
   const router = createAppRouter(start.route);
+  // The device is ready from the start: the language is applied while the first screen is built.
+  startDevice();
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: true }).use(router).use(i18n);
   await router.isReady();
   app.mount('#app');
-  startDevice();
-  // Once the start screen has painted, decisions ask for the general data again.
-  whenIdle(() => offerStartRecord(undefined));
+  startScreenClock();
+  // Once the start screen has shown, decisions ask for the general data again.
+  afterStartScreen(() => offerStartRecord(undefined));
 }
 
-void boot();
+void boot(firstStart);

@@ -13,6 +13,7 @@ import { api, first, http } from './http';
 import { LanguageSet } from './language';
 import { MenuEntraProfilo, menuRecord, requestMenu, setMenuItems, shellMenuLoad, text } from './menu';
 import { currentRouter, go } from './navigation';
+import { afterStartScreen } from './later';
 import { appState, isOn, loginMirror } from './state';
 import { runsInPhoneWebView } from './web-view';
 
@@ -219,11 +220,14 @@ export function startShell(): void {
   shell.shownGroup = null;
   const webView = runsInPhoneWebView();
   if (webView) {
-    void deviceReady.then(async () => {
-      void checkStartMessage(idapp);
-      // The update is demanded: the shell starts again and checks again.
-      if (await checkForcedUpdate(idapp)) startShell();
-    });
+    // Neither is needed by the start screen: both wait until it has shown.
+    void deviceReady.then(() =>
+      afterStartScreen(async () => {
+        void checkStartMessage(idapp);
+        // The update is demanded: the shell starts again and checks again.
+        if (await checkForcedUpdate(idapp)) startShell();
+      }),
+    );
   }
   void LanguageSet.get('AppCtrl').then((lingua) => shellMenuLoad(lingua, shell));
   appState.menuitems = [];

@@ -1,3 +1,4 @@
+import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
 import { storage } from '@/platform/storage';
 import { PREVIEW_APP_KEY } from './app-in-use';
 import { ISAPP_PREVIEW, TAVILO_ID_APP } from './config';
@@ -14,6 +15,19 @@ export const AppPreview = {
     return TAVILO_ID_APP;
   },
 };
+
+/**
+ * The shell's own guard, as the router enters the shell from outside it: in a
+ * preview build with no app chosen, the code entry comes instead, before any
+ * screen of the shell is built.
+ */
+export function previewGuardOnEntry(to: RouteLocationNormalized, from: RouteLocationNormalized): true | RouteLocationRaw {
+  const inShell = (name: unknown) => typeof name === 'string' && name.startsWith('app.');
+  if (ISAPP_PREVIEW !== '1' || storage.get(PREVIEW_APP_KEY) || !inShell(to.name) || inShell(from.name)) return true;
+  storage.clear();
+  clearHistorySoon(1500);
+  return { name: 'appPreview', replace: true };
+}
 
 /** A preview build with no app chosen goes back to its code entry, with a clean device. */
 export function previewGuard(): void {

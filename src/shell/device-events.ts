@@ -11,7 +11,7 @@ import { markDeviceReady } from './device-ready';
 import { shellHooks } from './hooks';
 import { LanguageSet } from './language';
 import { clearHistorySoon, currentRouter, go } from './navigation';
-import { whenIdle } from './later';
+import { afterStartScreen } from './later';
 import { checkStoredUser } from './user-check';
 
 // The platform's events over the app's life: device ready, every screen
@@ -61,21 +61,22 @@ function deviceReady(): void {
     storage.set('idutenti_app', '');
     storage.set('wishlist', '');
   }
-  if (inDeviceWebView()) {
-    // The courtesy page must open without the network that has just gone.
-    void import('@/views/app/cortesia.vue').catch(() => undefined);
-    network.watch(onNetworkChange);
-    checkStoredUser();
-  }
-  // The rest waits until the start screen has painted.
-  whenIdle(deviceReadySteps);
+  // The splash keeps its own clock, whatever the start screen is doing.
+  setTimeout(() => void splashScreen.hide(), SPLASH_DELAY_MS);
+  if (inDeviceWebView()) network.watch(onNetworkChange);
+  // The rest waits until the start screen has shown.
+  afterStartScreen(deviceReadySteps);
 }
 
 function deviceReadySteps(): void {
   void keyboard.showAccessoryBar();
   if (statusBar.canStyle()) void statusBar.style('#000000');
-  setTimeout(() => void splashScreen.hide(), SPLASH_DELAY_MS);
   registerPush();
+  if (inDeviceWebView()) {
+    // The courtesy page must open without the network that may go.
+    void import('@/views/app/cortesia.vue').catch(() => undefined);
+    checkStoredUser();
+  }
 }
 
 /**
@@ -132,21 +133,27 @@ export function installThreeFingerExit(target: Document = document): () => void 
   };
 }
 
-/** Called once the app is mounted: in a browser the page itself is the device. */
+/**
+ * Called once the router exists, before the first screen is built: the device
+ * bridge (in a browser, the page) is ready from the start.
+ */
 export function startDevice(): void {
   if (started) return;
   started = true;
   shellHooks.registerPush = registerAnyway;
-  // Every screen change checks a stored user, without waiting for the answer.
-  currentRouter()?.beforeEach(() => {
-    checkStoredUser();
+  // Every later screen change checks a stored user, without waiting for the
+  // answer; for the first screen, device ready's check stands.
+  currentRouter()?.beforeEach((_to, from) => {
+    if (from.matched.length > 0) checkStoredUser();
   });
-  appLifecycle.onResume(() => {
-    void LanguageSet.set();
-    registerPush();
-  });
-  appLifecycle.onPause(() => {});
   if (ISAPP_PREVIEW === '1') installThreeFingerExit();
   markDeviceReady();
   deviceReady();
+  afterStartScreen(() => {
+    appLifecycle.onResume(() => {
+      void LanguageSet.set();
+      registerPush();
+    });
+    appLifecycle.onPause(() => {});
+  });
 }

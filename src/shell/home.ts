@@ -8,6 +8,8 @@ import { homeImages, requestHome, type ContenutiHome } from './home-contents';
 import { datiRecord } from './http';
 import { LanguageSet } from './language';
 import { shellHooks } from './hooks';
+import { markStartScreenShown } from './later';
+import { currentRouter } from './navigation';
 import { appState, loginMirror } from './state';
 
 export { slideHeight, type ContenutiHome } from './home-contents';
@@ -19,6 +21,24 @@ export const dataHome = {
     return requestHome(AppPreview.get(), lingua);
   },
 };
+
+// The contents' request of the entry the router is making into the home: it
+// leaves as the router enters, not once the page has been drawn, and that
+// entry's refresh takes it.
+let entering: { path: string; answer: Promise<unknown> } | undefined;
+
+export function beginHomeEntry(path: string): void {
+  const answer = dataHome.getHome();
+  answer.catch(() => undefined); // the refresh that takes it sees the failure
+  entering = { path, answer };
+}
+
+function takeHomeEntry(): Promise<unknown> | undefined {
+  const path = currentRouter()?.currentRoute.value.fullPath;
+  const taken = entering && entering.path === path ? entering.answer : undefined;
+  entering = undefined;
+  return taken;
+}
 
 export function HomeCtrl() {
   const state = reactive({
@@ -45,8 +65,7 @@ export function HomeCtrl() {
     showLoading({ opaque: appState.esciPreview === '1' });
     state.failed = false;
     state.loading = true;
-    // The contents' request goes first: it may take the start record's language decision.
-    const answer = dataHome.getHome();
+    const answer = takeHomeEntry() ?? dataHome.getHome();
     shellHooks.reloadMenu(appState.utente_loggato);
     try {
       const contents = datiRecord<ContenutiHome>(await answer, 'contenuti_home');
@@ -60,6 +79,7 @@ export function HomeCtrl() {
     } finally {
       state.loading = false;
       hideLoading();
+      markStartScreenShown();
     }
   }
 

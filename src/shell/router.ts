@@ -1,6 +1,8 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import { hideLoading, showLoading } from '@/platform/loading';
+import { previewGuardOnEntry } from './app-preview';
+import { markStartScreenShown } from './later';
 import { bindRouter } from './navigation';
 import type { StateDef, StateMeta } from './routes';
 import { states } from '@/states';
@@ -37,7 +39,8 @@ export function fallbackPath(fallback: string): string {
 export function createAppRouter(fallback: string, table: StateDef[] = states, base?: string): Router {
   const router = createRouter({ history: createWebHistory(base), routes: [] });
   for (const state of table) {
-    router.addRoute({ ...state, beforeEnter: runResolves } as StateDef);
+    const own = state.beforeEnter ? [state.beforeEnter].flat() : [];
+    router.addRoute({ ...state, beforeEnter: [...own, runResolves] } as StateDef);
   }
   const target = fallbackPath(fallback);
   // Any address that names no state leads to the fallback route; when the
@@ -55,7 +58,10 @@ export function createAppRouter(fallback: string, table: StateDef[] = states, ba
       ? { name: String(from.name), url: left?.path ?? '', params: { ...from.params } }
       : { name: '', url: '^' };
     appState.currentView = String(to.name ?? '');
+    // The home says itself when it has shown its contents; any other screen has by its first frame.
+    if (to.name !== 'app.home') markStartScreenShown();
   });
+  router.beforeEach(previewGuardOnEntry);
   bindRouter(router);
   return router;
 }

@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { beginHomeEntry } from './home';
 
 // The router's states in table order: a route's name is its state name. A
 // state joins the table when its screen exists. Pages load when first entered,
@@ -22,6 +23,8 @@ export const shellStates: StateDef[] = [
     name: 'app.home',
     path: '/app/home/:richiede_login_utente?',
     component: () => import('@/views/app/home.vue'),
+    // The contents are asked for as the router enters, while the page is drawn.
+    beforeEnter: (to) => beginHomeEntry(to.fullPath),
   },
   { name: 'app.cortesia', path: '/app/cortesia', component: () => import('@/views/app/cortesia.vue') },
   {

@@ -320,7 +320,10 @@ async function main() {
     console.log(
       `app/reference: interactive ${v.ratios.interactive.toFixed(2)} (median of pairs ${pairRatio.toFixed(2)}), ` +
         `raw JS ${v.ratios.rawJs.toFixed(2)}, gzip JS ${v.ratios.gzipJs.toFixed(2)}` +
-        (compare ? `; compare/app interactive ${(compare.interactiveMs.median / app.interactiveMs.median).toFixed(2)}` : ''),
+        (compare
+          ? `; compare/app interactive ${(compare.interactiveMs.median / app.interactiveMs.median).toFixed(2)}` +
+            ` (median of pairs ${median(runs[d].compare.map((r, i) => r.interactiveMs / runs[d].app[i].interactiveMs)).toFixed(2)})`
+          : ''),
     );
     const b = v.budgets;
     console.log(`${b.interactive.met ? 'met    ' : 'NOT met'}  interactive ${b.interactive.ms.toFixed(0)} ms, at most ${b.interactive.limitMs.toFixed(0)} ms`);

@@ -63,7 +63,11 @@ function deviceReady(): void {
   }
   // The splash keeps its own clock, whatever the start screen is doing.
   setTimeout(() => void splashScreen.hide(), SPLASH_DELAY_MS);
-  if (inDeviceWebView()) network.watch(onNetworkChange);
+  if (inDeviceWebView()) {
+    // The courtesy page must open without the network, which may go at any moment.
+    void import('@/views/app/cortesia.vue').catch(() => undefined);
+    network.watch(onNetworkChange);
+  }
   // The rest waits until the start screen has shown.
   afterStartScreen(deviceReadySteps);
 }
@@ -72,11 +76,7 @@ function deviceReadySteps(): void {
   void keyboard.showAccessoryBar();
   if (statusBar.canStyle()) void statusBar.style('#000000');
   registerPush();
-  if (inDeviceWebView()) {
-    // The courtesy page must open without the network that may go.
-    void import('@/views/app/cortesia.vue').catch(() => undefined);
-    checkStoredUser();
-  }
+  if (inDeviceWebView()) checkStoredUser();
 }
 
 /**

@@ -14,6 +14,7 @@ import { startDevice } from './shell/device-events';
 import { i18n } from './shell/i18n';
 import { offerStartRecord } from './shell/language';
 import { afterStartScreen, startScreenClock } from './shell/later';
+import { shareStartRequests } from './shell/startup-share';
 import { createAppRouter } from './shell/router';
 import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute, startRecord, type StartResult } from './shell/startup';
 
@@ -37,6 +38,7 @@ async function boot(first?: Promise<StartResult>): Promise<void> {
   if (buildAppInUse()) offerStartRecord(startRecord());
   installDefaultHeaders();
   installUrlSchemeEntry();
+  shareStartRequests();
   const router = createAppRouter(start.route);
   // The device is ready from the start: the language is applied while the first screen is built.
   startDevice();

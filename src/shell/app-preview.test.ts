@@ -34,3 +34,31 @@ describe('AppPreview.get', () => {
     expect(localStorage.length).toBe(0);
   });
 });
+
+describe('previewGuardOnEntry', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => vi.unstubAllEnvs());
+
+  const at = (name: string | undefined) => ({ name, matched: name ? [{}] : [] }) as never;
+
+  it.each([
+    ['a preview build entering the shell from outside, no app chosen', '1', null, 'app.home', undefined, 'redirect'],
+    ['the same with an empty id', '1', '', 'app.liste', 'appPreview', 'redirect'],
+    ['a preview build with an app chosen', '1', '401', 'app.home', undefined, 'pass'],
+    ['a move inside the shell', '1', null, 'app.news', 'app.home', 'pass'],
+    ['the code entry itself', '1', null, 'appPreview', undefined, 'pass'],
+    ['a normal build', '0', null, 'app.home', undefined, 'pass'],
+  ])('%s', async (_name, preview, stored, to, from, outcome) => {
+    const { previewGuardOnEntry } = await load(preview as '0' | '1');
+    if (stored !== null) localStorage.setItem('TAVILO_ID_APP_PREVIEW', stored);
+    localStorage.setItem('idutenti_app', '12');
+    const result = previewGuardOnEntry(at(to), at(from));
+    if (outcome === 'redirect') {
+      expect(result).toEqual({ name: 'appPreview', replace: true });
+      expect(localStorage.length).toBe(0);
+    } else {
+      expect(result).toBe(true);
+      expect(localStorage.getItem('idutenti_app')).toBe('12');
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { storage } from '@/platform/storage';
 import { AppPreview } from './app-preview';
-import { api, datiRecord, http } from './http';
+import { api, datiRecord, http, withQuery } from './http';
+import { sharedDuringStart } from './startup-share';
 import { LanguageSet } from './language';
 import { appState } from './state';
 import { themeFields } from './theme';
@@ -17,7 +18,8 @@ function text(value: unknown): string {
 }
 
 async function requestRecord(query: ReadonlyArray<readonly [string, unknown]>): Promise<DatiGenerali> {
-  const answer = await http.get(api(SCRIPT), query);
+  // The shell and the start screen each ask for the record at start: one answer serves both.
+  const answer = await sharedDuringStart(withQuery(api(SCRIPT), query), () => http.get(api(SCRIPT), query));
   const record = datiRecord<DatiGenerali>(answer, 'dati_generali');
   if (!record) throw new Error('no dati_generali');
   return record;

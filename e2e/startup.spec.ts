@@ -30,3 +30,28 @@ test('a home whose request never answers: the app loads, the overlay goes within
   await expect(home.getByTestId('home-error')).toHaveCount(0);
   await expect(overlay).toHaveCount(0);
 });
+
+test('the start asks once for each thing it needs, and what the home does not need comes after it', async ({ page, platform }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __pushStandIn: unknown }).__pushStandIn = { platform: 'android', token: 'tok-start' };
+  });
+  await page.goto(platform.url + '/');
+  const home = visiblePage(page);
+  await expect(home.getByTestId('home-title')).toHaveText("Benvenuti all'Hotel Faro Azzurro");
+  const scripts = async () => (await platform.requests()).map((r) => r.url.replace(/^\/admin\/ws\//, ''));
+  await expect.poll(async () => (await scripts()).some((s) => s.startsWith('dataPushDevices.php'))).toBe(true);
+  await expect.poll(async () => (await scripts()).some((s) => s.startsWith('CheckForzaAggiornamento.php'))).toBe(true);
+  const asked = await scripts();
+  // the start request first, without the run's headers
+  expect(asked[0]).toBe('GetDatiGenerali.php?idapp=400');
+  expect((await platform.requests())[0].headers.isapppreview).toBeUndefined();
+  const at = (prefix: string) => asked.findIndex((s) => s.startsWith(prefix));
+  const home_ = at('GetContenutiHome.php');
+  expect(asked.filter((s) => s.startsWith('GetContenutiHome.php'))).toHaveLength(1);
+  for (const later of ['CheckMessages.php', 'CheckForzaAggiornamento.php', 'dataPushDevices.php']) {
+    expect(at(later), later).toBeGreaterThan(home_);
+  }
+  // and the home is a working one: its menu opens with the server's entries
+  await home.locator('ion-menu-button').click();
+  await expect(page.getByTestId('side-menu').getByTestId('menu-entry').first()).toBeVisible();
+});

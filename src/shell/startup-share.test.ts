@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { markStartScreenShown, resetStartScreen } from './later';
 import { closeStartShare, shareStartRequests, sharedDuringStart } from './startup-share';
+import { DatiGeneraliInRootScope } from './general-data';
+import { LanguageSet } from './language';
 
 describe('sharedDuringStart', () => {
   afterEach(() => {
@@ -40,5 +42,19 @@ describe('sharedDuringStart', () => {
     await vi.runAllTimersAsync();
     await expect(sharedDuringStart('a', request)).rejects.toThrow('down');
     expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it("the shell's and the home's general data at start are one request; later ones ask again", async () => {
+    vi.spyOn(LanguageSet, 'get').mockResolvedValue('it');
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ header: [{ tipo: 'D' }], dati: [{ dati_generali: [{ nome_app: 'Faro' }] }] })));
+    vi.stubGlobal('fetch', fetchMock);
+    shareStartRequests();
+    await Promise.all([DatiGeneraliInRootScope.set('AppCtrl'), DatiGeneraliInRootScope.set('HomeCtrl')]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    closeStartShare();
+    await DatiGeneraliInRootScope.set('HomeCtrl');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 });

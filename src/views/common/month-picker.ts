@@ -210,7 +210,7 @@ export function dayCells(
         tappable: day.inMonth && mark.tappable === true,
         mark: day.inMonth ? mark.mark : undefined,
         selected: day.inMonth && sameDay(day, options.selected ?? null),
-        today: sameDay(day, today),
+        today: day.inMonth && sameDay(day, today),
         label: mark.mark?.label && day.inMonth ? `${label}, ${mark.mark.label}` : label,
         iso: isoDate(day),
       };

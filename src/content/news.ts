@@ -102,6 +102,7 @@ export function NewsCtrl(params: Record<string, unknown>) {
       kind: asText(record.news_tipo_sorgente),
       totale: record.totale_news,
       items: listOf<NewsItem>(record.news),
+      listed: Array.isArray(record.news),
     }),
   });
 

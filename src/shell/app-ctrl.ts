@@ -11,7 +11,7 @@ import { deviceReady } from './device-ready';
 import { DatiGeneraliInRootScope } from './general-data';
 import { api, first, http } from './http';
 import { LanguageSet } from './language';
-import { answerApplies, askMenu, MenuEntraProfilo, menuRecord, requestMenu, setMenuItems, shellMenuLoad, text } from './menu';
+import { askMenu, MenuEntraProfilo, menuRecord, requestMenu, setMenuItems, settleMenuAnswer, settleMenuFailure, shellMenuLoad, text } from './menu';
 import { currentRouter, go } from './navigation';
 import { appState, isOn, loginMirror } from './state';
 import { runsInPhoneWebView } from './web-view';
@@ -176,17 +176,17 @@ export async function change_language(code: string): Promise<void> {
       record = undefined;
     }
     // A menu request made after this one decides the panel.
-    const current = answerApplies(ticket);
     if (!record) {
       const stored = storage.getJson('menuitems');
-      if (current && stored !== undefined) setMenuItems(stored);
+      if (settleMenuFailure(ticket) === 'fallback' && stored !== undefined) setMenuItems(stored);
       return;
     }
-    if (current) {
-      setMenuItems(record.menu);
-      if (record.nomeapp !== undefined && record.nomeapp !== null) shell.nome_app = text(record.nomeapp);
-      storage.setJson('menuitems', record.menu);
-    }
+    const answered = record;
+    settleMenuAnswer(ticket, () => {
+      setMenuItems(answered.menu);
+      if (answered.nomeapp !== undefined && answered.nomeapp !== null) shell.nome_app = text(answered.nomeapp);
+      storage.setJson('menuitems', answered.menu);
+    });
     const state = currentStateName();
     const action = languageAction(state);
     if (action === 'reenter') {

@@ -237,6 +237,25 @@ describe('stale menu answers', () => {
     expect(storage.getJson('menuitems')).toBeUndefined();
   });
 
+  it('an earlier good answer held back stands in when the later request fails', async () => {
+    const pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+    vi.spyOn(http, 'get').mockImplementation(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
+    const values = shell();
+    const load = shellMenuLoad('it', values);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const refresh = datamenu.getMenu('');
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[0].resolve(answer(guest));
+    await load;
+    // the home's refresh is still out: the shell's answer waits
+    expect(appState.menuitems).toEqual([]);
+    pending[1].reject(new Error('timeout'));
+    await refresh.catch(() => undefined);
+    expect(titles(appState.menuitems)).toEqual(['Accedi']);
+    expect(storage.getJson('menuitems')).toEqual(guest);
+    expect(menuLoadState.failed).toBe(false);
+  });
+
   it('says the first menu could not load, and clears that once one comes', async () => {
     vi.spyOn(http, 'get').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(answer(guest));
     await shellMenuLoad('it', shell());

@@ -83,8 +83,12 @@ export const menuLoadState = reactive({ failed: false });
 // refresh, a login, the user check's logout). Only the answer to the request
 // made last may change the panel or the stored copies, and only while the user
 // it was asked for is still the stored one: a late answer for a user who has
-// just been logged out must not bring their menu back.
+// just been logged out must not bring their menu back. A good answer that comes
+// while a later request is still out is held back; should that later request
+// fail, the held answer stands in for it.
 let lastTicket = 0;
+let appliedSerial = 0;
+let held: { serial: number; user: string; apply: () => void } | undefined;
 
 /** The user a menu is asked for, with every form of "nobody" made one. */
 export function menuUser(id: unknown): string {
@@ -97,15 +101,46 @@ export interface MenuTicket {
   readonly user: string;
 }
 
+const storedUser = () => menuUser(storage.get('idutenti_app'));
+
 /** Marks a menu request as the last one made, for the user stored now unless told. */
 export function askMenu(user: unknown = storage.get('idutenti_app')): MenuTicket {
   lastTicket += 1;
   return { serial: lastTicket, user: menuUser(user) };
 }
 
-/** An answer applies only to the last request made, and for the user still stored. */
-export function answerApplies(ticket: MenuTicket): boolean {
-  return ticket.serial === lastTicket && ticket.user === menuUser(storage.get('idutenti_app'));
+/**
+ * A good answer: `apply` runs now when it belongs to the last request made and
+ * to the user still stored, later when it is held back for a request still out,
+ * never for another user. True when it ran now.
+ */
+export function settleMenuAnswer(ticket: MenuTicket, apply: () => void): boolean {
+  if (ticket.user !== storedUser()) return false;
+  if (ticket.serial === lastTicket) {
+    held = undefined;
+    appliedSerial = ticket.serial;
+    apply();
+    return true;
+  }
+  if (ticket.serial > appliedSerial && (!held || held.serial < ticket.serial)) held = { serial: ticket.serial, user: ticket.user, apply };
+  return false;
+}
+
+/**
+ * A failed request: "stale" when a later one was made (it decides), "held" when
+ * an earlier good answer held back has now been applied in its place, else
+ * "fallback": the caller's own failure handling (stored copies) goes on.
+ */
+export function settleMenuFailure(ticket: MenuTicket): 'stale' | 'held' | 'fallback' {
+  if (ticket.serial !== lastTicket) return 'stale';
+  const standIn = held;
+  held = undefined;
+  if (standIn && standIn.user === storedUser() && standIn.serial > appliedSerial) {
+    appliedSerial = standIn.serial;
+    standIn.apply();
+    return 'held';
+  }
+  return 'fallback';
 }
 
 function menuQuery(lingua: string, extra: [string, unknown][] = []): [string, unknown][] {
@@ -131,9 +166,9 @@ export async function shellMenuLoad(lingua: string, shell: MenuShellValues): Pro
     record = undefined;
   }
   // The shell's values are the app's, not a user's: any answer sets them. The
-  // entries follow only the last request made (which, failing, falls back itself).
-  const current = answerApplies(ticket);
+  // entries follow the rule of the last request made.
   if (record) {
+    const entries = record.menu;
     appState.utente_loggato = storedUserMirror();
     shell.ha_wishlist = record.ha_wishlist;
     shell.login_item = record.login_item;
@@ -143,22 +178,23 @@ export async function shellMenuLoad(lingua: string, shell: MenuShellValues): Pro
     storage.setJson('login_item', record.login_item ?? null);
     shell.esciPreview = storage.get('hasAppPreview') ?? '';
     appState.esciPreview = shell.esciPreview;
-    if (current) {
+    settleMenuAnswer(ticket, () => {
       menuLoadState.failed = false;
-      setMenuItems(record.menu);
-      storage.setJson('menuitems', record.menu);
-    }
+      setMenuItems(entries);
+      storage.setJson('menuitems', entries);
+    });
     MenuEntraProfilo.set();
     return;
   }
+  const outcome = settleMenuFailure(ticket);
   const stored = storage.getJson('menuitems');
   if (stored === undefined) {
     // Nothing to show: the panel says it could not load, not that it is empty.
-    if (current && menuList(appState.menuitems).length === 0) menuLoadState.failed = true;
+    if (outcome === 'fallback' && menuList(appState.menuitems).length === 0) menuLoadState.failed = true;
     return;
   }
   appState.utente_loggato = storedUserMirror();
-  if (current) {
+  if (outcome === 'fallback') {
     menuLoadState.failed = false;
     setMenuItems(stored);
   }
@@ -187,14 +223,16 @@ export const datamenu = {
       const answer = await http.get(api(SCRIPT), menuQuery(lingua, [['utente_loggato', user]]));
       const record = menuRecord(answer);
       if (!record) throw new Error('no menu');
-      // A stale answer is handed back but neither shown nor stored.
-      if (!answerApplies(ticket)) return answer;
-      storage.setJson('datamenu', answer);
-      menuLoadState.failed = false;
-      setMenuItems(record.menu);
-      MenuEntraProfilo.set();
+      // An answer that does not apply (yet) is handed back, neither shown nor stored.
+      settleMenuAnswer(ticket, () => {
+        storage.setJson('datamenu', answer);
+        menuLoadState.failed = false;
+        setMenuItems(record.menu);
+        MenuEntraProfilo.set();
+      });
       return answer;
     } catch (error) {
+      settleMenuFailure(ticket);
       const copy = storage.getJson('datamenu');
       if (copy !== undefined) return copy;
       throw error;

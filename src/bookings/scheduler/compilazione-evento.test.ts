@@ -246,6 +246,7 @@ describe('sending', () => {
     expect(c.state.sending).toBe(false);
     expect(loadingState.visible).toBe(false);
     expect(c.state.orarioselezionato).toBe('10:30');
+    expect(toast).toHaveBeenCalledWith('Si è verificato un errore, riprova più tardi', 'long', 'bottom');
   });
 
   it('a taken booking with output "0" shows no message and still goes back', async () => {

@@ -338,6 +338,7 @@ export function CompilazioneEventoCtrl(deps: FormDeps) {
     } catch {
       // the form stays as it is, to be sent again
       hideLoading();
+      if (current(v)) void showToast(t('errore_messaggio'), 'long', 'bottom');
     }
     if (!current(v)) return;
     if (accepted) {

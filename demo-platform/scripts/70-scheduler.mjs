@@ -413,6 +413,83 @@ export async function register(app, { state, loadSeed }) {
     return header('D', MESSAGES.annullata[lang], '1');
   });
 
+  // Restaurant: one reservation per table and sitting (a sitting is one span of the opening hours).
+  function sittingOf(cal, date, time) {
+    const t = minutes(time);
+    return openingHours(cal, date.getDay()).find((h) => t >= minutes(h.start) && t < minutes(h.end));
+  }
+
+  function tableTaken(cal, date, time, tavolo) {
+    const sitting = sittingOf(cal, date, time);
+    return cal.bookings.some(
+      (b) => b.tavolo === tavolo && b.day === calendarDate(date) && sittingOf(cal, date, b.time) === sitting,
+    );
+  }
+
+  app.get('/admin/ws/SchedulerRistGroupsGet.php', async (request) => {
+    const cal = calendarFor(request.query.idapp, request.query.calendar);
+    if (!cal || cal.tipo !== 'ristorante') return { ...header('E', 'calendario_non_trovato'), gruppi: [] };
+    // the request names no language: the names are the Italian ones
+    return { ...header('D'), gruppi: cal.gruppi.map((g) => ({ groupId: g.groupId, gruppo: localized(g.gruppo, 'it') })) };
+  });
+
+  app.get('/admin/ws/SchedulerRistOrariGet.php', async (request) => {
+    const q = request.query;
+    const cal = calendarFor(q.idapp, q.calendar);
+    const date = parseDay(q.giorno);
+    const persone = Number(text(q.num_persone));
+    if (!cal || cal.tipo !== 'ristorante' || text(q.cliente) === '') return { ...header('E'), oraripergiornata: [] };
+    if (!Number.isInteger(persone) || persone < 1) return { ...header('E', 'indicare il numero di persone'), oraripergiornata: [] };
+    if (!bookableDay(cal, date)) return { ...header('D'), oraripergiornata: [] };
+    const gruppo = text(q.gruppo);
+    const groups = gruppo ? cal.gruppi.filter((g) => g.groupId === gruppo) : cal.gruppi;
+    const slots = [];
+    for (const time of cal.turni) {
+      if (!sittingOf(cal, date, time)) continue;
+      for (const group of groups) {
+        const table = group.tavoli.find((t) => t.posti >= persone && !tableTaken(cal, date, time, t.id));
+        if (table) {
+          slots.push({ buco: time, tavolo: table.id });
+          break;
+        }
+      }
+    }
+    return { ...header('D'), oraripergiornata: slots };
+  });
+
+  app.post('/admin/ws/SchedulerRistReservationPost.php', async (request) => {
+    const q = request.query;
+    const lang = langOf(request);
+    const refuse = (key) => header('E', MESSAGES[key][lang], '1');
+    const cal = calendarFor(q.idapp, q.calendario);
+    const cliente = clientOf(q.idapp, text(q.utente));
+    const moment = parseMoment(q.dataora);
+    const found = cal && tableOf(cal, q.tavolo);
+    const persone = Number(text(q.num_persone));
+    if (!cal || cal.tipo !== 'ristorante' || !cliente || !moment || !found || !Number.isInteger(persone) || persone < 1) return refuse('campi');
+    if (text(q.gruppo) && text(q.gruppo) !== found.group.groupId) return refuse('campi');
+    const at = new Date(moment.day.getFullYear(), moment.day.getMonth(), moment.day.getDate(), ...moment.time.split(':').map(Number));
+    if (!bookableDay(cal, moment.day) || at < new Date() || !sittingOf(cal, moment.day, moment.time)) return refuse('giorno');
+    if (found.table.posti < persone) return refuse('tavolo_piccolo');
+    if (tableTaken(cal, moment.day, moment.time, found.table.id)) return refuse('tavolo_occupato');
+    cal.bookings.push({
+      idevent: String(scheduler.nextEvent++),
+      cliente,
+      day: calendarDate(moment.day),
+      time: moment.time,
+      servizio: '',
+      dipendente: '',
+      tavolo: found.table.id,
+      persone: String(persone),
+      gruppo: found.group.groupId,
+      approved: cal.mustApproveEventsFromApp === '1' ? '0' : '1',
+      note: text(q.note),
+      devicetoken: text(q.devicetoken),
+      os: text(q.OS),
+    });
+    return header('D', MESSAGES.ristorante_ok[lang], '1');
+  });
+
   app.get('/admin/ws/SchedulerProssimiEventiUtente.php', async (request) => {
     const q = request.query;
     const cal = calendarFor(q.idapp, q.calendar);

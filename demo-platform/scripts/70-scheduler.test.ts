@@ -60,3 +60,35 @@ describe('demo scheduler', () => {
     );
   });
 });
+
+describe('demo restaurant', () => {
+  const restaurant = () => demo.state.scheduler.calendar('400', '2');
+  const dinner = () => restaurant().bookings.find((b: { cliente: string; persone: string }) => b.cliente === '501' && b.persone === '2');
+
+  it('offers per party size and group the first free table that fits, leaving taken tables out', async () => {
+    const { day } = dinner();
+    const groups = await call('SchedulerRistGroupsGet.php', 'idapp=400&calendar=2');
+    expect(groups.gruppi.map((g: { groupId: string }) => g.groupId)).toEqual(['31', '32']);
+    const slots = await call('SchedulerRistOrariGet.php', `idapp=400&calendar=2&cliente=501&giorno=${day}&gruppo=32&num_persone=4`);
+    const dinnerSlots = slots.oraripergiornata.filter((s: { buco: string }) => s.buco >= '19:00');
+    // 202 is taken for dinner by another guest: 203 is offered
+    expect(new Set(dinnerSlots.map((s: { tavolo: string }) => s.tavolo))).toEqual(new Set(['203']));
+    const none = await call('SchedulerRistOrariGet.php', `idapp=400&calendar=2&cliente=501&giorno=${day}&gruppo=32&num_persone=7`);
+    expect(none.oraripergiornata).toEqual([]);
+    expect((await call('SchedulerRistOrariGet.php', `idapp=400&calendar=2&cliente=501&giorno=${day}&gruppo=&num_persone=`)).header[0].tipo).toBe('E');
+  });
+
+  it('refuses a table already reserved for that sitting', async () => {
+    const { day } = dinner();
+    const query = (tavolo: string, ora: string) =>
+      `idapp=400&calendario=2&dataora=${day}%20${ora}%3A00&num_persone=4&gruppo=32&utente=1001&note=&lang=it&tavolo=${tavolo}&devicetoken=undefined&OS=undefined`;
+    const taken = await call('SchedulerRistReservationPost.php', query('202', '19%3A30'), 'POST');
+    expect(taken.header[0]).toMatchObject({ tipo: 'E', output: '1' });
+    expect(taken.header[0].messaggio).toContain('già stato prenotato');
+    const made = await call('SchedulerRistReservationPost.php', query('203', '21%3A00'), 'POST');
+    expect(made.header[0]).toMatchObject({ tipo: 'D', output: '1' });
+    expect(restaurant().bookings.at(-1)).toMatchObject({ cliente: '501', tavolo: '203', persone: '4', time: '21:00', devicetoken: 'undefined' });
+    const again = await call('SchedulerRistReservationPost.php', query('203', '19%3A30'), 'POST');
+    expect(again.header[0].tipo).toBe('E');
+  });
+});

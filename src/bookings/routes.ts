@@ -13,4 +13,15 @@ export const bookingsStates: StateDef[] = [
     component: () => import('@/views/scheduler/compilazione_evento.vue'),
     meta: { extraParams: ['data'] },
   },
+  {
+    name: 'app.prenotazione_ristorante',
+    path: '/app/ristoranti/:pagina?',
+    component: () => import('@/views/ristoranti/ristoranti.vue'),
+  },
+  {
+    name: 'app.pronotazioneevento',
+    path: '/app/pronotazioneevento',
+    component: () => import('@/views/ristoranti/prenotazione_evento.vue'),
+    meta: { extraParams: ['data'] },
+  },
 ];

@@ -75,8 +75,8 @@ export function createCalendarCtrl(kind: CalendarKind, deps: CalendarDeps) {
     dateEventi: [] as string[],
     dateChiusure: [] as string[],
     closedWeekdays: [] as number[],
-    /** The days of the month shown (`daysInMonth` of the restaurant). */
-    giorni: [] as SchedulerDay[],
+    /** The days of the month shown. */
+    daysInMonth: [] as SchedulerDay[],
     /** No month answer could be had yet: "could not load" instead of the list. */
     monthFailed: false,
     prossimieventi: [] as Booking[],
@@ -139,7 +139,7 @@ export function createCalendarCtrl(kind: CalendarKind, deps: CalendarDeps) {
     state.dateEventi = [];
     state.dateChiusure = [];
     state.closedWeekdays = [];
-    state.giorni = [];
+    state.daysInMonth = [];
     state.monthFailed = false;
     state.prossimieventi = [];
     state.noItemFound = false;
@@ -284,16 +284,16 @@ export function createCalendarCtrl(kind: CalendarKind, deps: CalendarDeps) {
           state.picker.shown = target;
           state.picker.selected = { ...focus };
           state.picker.redraw++;
-          state.giorni = days;
+          state.daysInMonth = days;
           state.monthFailed = false;
           scrollMe('anchor' + focus.day);
-        } else if (current(v) && seq === monthSeq && state.giorni.length === 0) {
+        } else if (current(v) && seq === monthSeq && state.daysInMonth.length === 0) {
           state.monthFailed = true;
         }
         release(v, kind.refreshHideDelayMs, seq !== monthSeq);
       },
       () => {
-        if (current(v) && seq === monthSeq && state.giorni.length === 0) state.monthFailed = true;
+        if (current(v) && seq === monthSeq && state.daysInMonth.length === 0) state.monthFailed = true;
         release(v, 0, seq !== monthSeq);
       },
     );
@@ -327,7 +327,7 @@ export function createCalendarCtrl(kind: CalendarKind, deps: CalendarDeps) {
       (answer) => {
         const days = readDays(answer);
         if (current(v) && seq === monthSeq && sameMonth(state.picker.shown, target) && days) {
-          state.giorni = days;
+          state.daysInMonth = days;
           state.monthFailed = false;
           scrollMe(sameMonth(target, state.focus) ? 'anchor' + state.focus.day : 'anchor1');
           state.dateEventi = keysOf(answer.date_eventi);

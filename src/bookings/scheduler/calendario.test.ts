@@ -106,7 +106,7 @@ describe('entry', () => {
     await flush();
     expect(platform.of('SchedulerEvents.php')).toEqual([{ idapp: '400', calendar: '1', month: '3', year: '2025', cliente: '501', lang: 'it' }]);
     expect(platform.of('SchedulerChiusure.php')).toEqual([{ calendar: '1' }]);
-    expect(c.state.giorni).toHaveLength(31);
+    expect(c.state.daysInMonth).toHaveLength(31);
     expect(c.state.picker.selected).toEqual({ day: 15, month: 3, year: 2025 });
     expect(c.state.scroll.anchor).toBe('anchor15');
     expect(c.state.closedWeekdays).toEqual([0]);
@@ -165,7 +165,7 @@ describe('entry', () => {
     await vi.advanceTimersByTimeAsync(300);
     await flush();
     expect(c.state.phase).toBe('ready');
-    expect(c.state.giorni).toHaveLength(31);
+    expect(c.state.daysInMonth).toHaveLength(31);
   });
 
   it('treats business hours that are no JSON as no closed weekdays', async () => {
@@ -191,7 +191,7 @@ describe('answers that no longer match what is shown', () => {
     april.release();
     await flush();
     expect(c.state.picker.shown).toEqual({ year: 2025, month: 5 });
-    expect(c.state.giorni[0].data).toBe('2025-05-01');
+    expect(c.state.daysInMonth[0].data).toBe('2025-05-01');
     expect(c.state.dateEventi).toEqual(['2025-5-10']);
     expect(c.state.scroll.anchor).toBe('anchor1');
     expect(loadingState.visible).toBe(false);
@@ -208,7 +208,7 @@ describe('answers that no longer match what is shown', () => {
     platform.held[0].release();
     await flush();
     expect(c.state.picker.shown).toEqual({ year: 2025, month: 7 });
-    expect(c.state.giorni[0].data).toBe('2025-07-01');
+    expect(c.state.daysInMonth[0].data).toBe('2025-07-01');
   });
 
   it('answers of an earlier visit are dropped', async () => {

@@ -1,0 +1,229 @@
+// The shop (ecom/ scripts): configuration, shipping and payment methods,
+// categories, products with variations chosen one attribute at a time, the
+// product pictures (drawn as SVG). The shop's scripts answer bare records.
+
+function origin(request) {
+  return `${request.protocol}://${request.headers.host}`;
+}
+
+function localized(value, lingua, fallback = 'it') {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value[lingua] ?? value[fallback] ?? Object.values(value)[0] ?? '';
+  return value ?? '';
+}
+
+/** Every localized field of a record in one language (nested records and lists too). */
+function inLanguage(value, lingua) {
+  if (Array.isArray(value)) return value.map((v) => inLanguage(v, lingua));
+  if (value && typeof value === 'object') {
+    if ('it' in value && 'en' in value && Object.keys(value).every((k) => k.length === 2)) return localized(value, lingua);
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, inLanguage(v, lingua)]));
+  }
+  return value;
+}
+
+/** A form body as the raw text came (the shop's posts declare the form type; one of them sends JSON). */
+export function formFields(raw) {
+  const fields = {};
+  for (const pair of String(raw ?? '').split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const key = decodeURIComponent((at < 0 ? pair : pair.slice(0, at)).replace(/\+/g, ' '));
+    const value = at < 0 ? '' : decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
+    fields[key] = value;
+  }
+  return fields;
+}
+
+const SHAPES = {
+  bottle: (fg) => `<rect x="86" y="30" width="28" height="40" rx="6" fill="${fg}"/><path d="M70 92c0-14 16-22 16-22h28s16 8 16 22v104a10 10 0 0 1-10 10H80a10 10 0 0 1-10-10z" fill="${fg}"/><rect x="76" y="120" width="48" height="44" rx="4" fill="#fff" opacity=".85"/>`,
+  glass: (fg) => `<path d="M66 40h68c0 46-14 70-34 72-20-2-34-26-34-72z" fill="${fg}" opacity=".85"/><rect x="96" y="110" width="8" height="60" fill="#9aa"/><rect x="72" y="168" width="56" height="8" rx="4" fill="#9aa"/>`,
+  tin: (fg) => `<rect x="62" y="50" width="76" height="130" rx="8" fill="${fg}"/><rect x="62" y="92" width="76" height="46" fill="#fff" opacity=".85"/><rect x="90" y="38" width="20" height="14" rx="3" fill="${fg}"/>`,
+  jar: (fg) => `<rect x="70" y="56" width="60" height="16" rx="4" fill="#6b5a3a"/><rect x="62" y="70" width="76" height="106" rx="14" fill="${fg}"/><rect x="72" y="104" width="56" height="36" rx="4" fill="#fff" opacity=".85"/>`,
+  disc: (fg) => `<ellipse cx="100" cy="118" rx="70" ry="62" fill="${fg}"/><circle cx="80" cy="100" r="5" fill="#a77b3f"/><circle cx="118" cy="132" r="6" fill="#a77b3f"/><circle cx="112" cy="92" r="4" fill="#a77b3f"/>`,
+  shirt: (fg) => `<path d="M64 52l22-12c6 10 22 10 28 0l22 12 24 26-20 18-12-10v96H72V86L60 96 40 78z" fill="${fg}" stroke="#33475b" stroke-width="3"/><circle cx="100" cy="108" r="14" fill="none" stroke="#33475b" stroke-width="4"/>`,
+  towel: (fg) => `<rect x="44" y="40" width="112" height="130" rx="10" fill="#fff"/><rect x="44" y="58" width="112" height="18" fill="${fg}"/><rect x="44" y="96" width="112" height="18" fill="${fg}"/><rect x="44" y="134" width="112" height="18" fill="${fg}"/>`,
+  mug: (fg) => `<rect x="56" y="58" width="74" height="104" rx="10" fill="${fg}"/><path d="M130 80h12a18 18 0 0 1 0 36h-12" fill="none" stroke="${fg}" stroke-width="10"/><path d="M93 88l6-14 6 14v40H93z" fill="#fff"/>`,
+  cap: (fg) => `<path d="M46 126c0-42 24-66 58-66s56 24 56 62z" fill="${fg}"/><path d="M104 122h66c0 12-10 18-24 18h-42z" fill="${fg}" opacity=".8"/><circle cx="104" cy="60" r="6" fill="${fg}"/>`,
+  tube: (fg) => `<path d="M74 36h52l-6 130H80z" fill="${fg}"/><rect x="84" y="166" width="32" height="18" rx="3" fill="#555"/><rect x="80" y="78" width="40" height="40" rx="4" fill="#fff" opacity=".85"/>`,
+};
+
+function escapeXml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]);
+}
+
+export function pictureSvg(picture) {
+  const draw = SHAPES[picture.shape] ?? SHAPES.jar;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="600" height="600"><rect width="200" height="200" fill="${picture.bg}"/>${draw(picture.fg)}<text x="100" y="196" font-family="sans-serif" font-size="13" text-anchor="middle" fill="#33475b">${escapeXml(picture.label)}</text></svg>`;
+}
+
+/** The shop's state for one run: stock per product and variation, orders. */
+function shopState(state, seed, idapp) {
+  const id = state.aliasApp[String(idapp)] ?? String(idapp);
+  const own = seed[id];
+  if (!own) return undefined;
+  state.shop ??= {};
+  if (!state.shop[id]) {
+    const stock = new Map();
+    for (const p of own.products) {
+      stock.set(`p${p.id}`, p.stock_quantity);
+      for (const v of p.variations) stock.set(`v${v.id}`, v.stock);
+    }
+    state.shop[id] = { stock, orders: [], nextOrder: 3101 };
+  }
+  return { seed: own, store: state.shop[id] };
+}
+
+export async function register(app, { state, loadSeed }) {
+  const seed = loadSeed('shop.json');
+  const shopOf = (idapp) => shopState(state, seed, idapp);
+  const lang = (request) => String(request.query.lingua ?? request.body?.lingua ?? 'it') || 'it';
+  const pictureUrl = (request, name) => `${origin(request)}/admin/data/ecom/${encodeURIComponent(name)}.svg`;
+
+  function inStock(stockValue, fallback) {
+    if (stockValue === '' || stockValue === null || stockValue === undefined) return fallback;
+    return Number(stockValue) > 0;
+  }
+
+  function summary(request, shop, p, lingua) {
+    const stock = shop.store.stock.get(`p${p.id}`);
+    return {
+      id: p.id,
+      title: localized(p.title, lingua),
+      price: p.price,
+      regular_price: p.regular_price,
+      on_sale: Number(p.regular_price) > Number(p.price),
+      in_stock: p.variations.length > 0 ? p.variations.some((v) => Number(shop.store.stock.get(`v${v.id}`)) > 0) : inStock(stock, p.in_stock),
+      featured_src: p.pictures[0] ? pictureUrl(request, p.pictures[0]) : '',
+    };
+  }
+
+  function product(request, shop, p, lingua) {
+    return {
+      ...summary(request, shop, p, lingua),
+      description: localized(p.description, lingua),
+      stock_quantity: shop.store.stock.get(`p${p.id}`),
+      weight: p.weight,
+      images: p.pictures.map((name) => ({ src: pictureUrl(request, name) })),
+      attributes: p.attributes.map((a) => ({
+        id: a.id,
+        name: localized(a.name, lingua),
+        attribute_options: a.options.map((o) => ({ attribute_option: o })),
+      })),
+    };
+  }
+
+  function variationRecord(request, shop, p, v, lingua) {
+    const stock = shop.store.stock.get(`v${v.id}`);
+    const record = {
+      id: v.id,
+      price: v.price,
+      regular_price: v.regular ?? '',
+      on_sale: !!v.on_sale,
+      in_stock: Number(stock) > 0,
+      stock_quantity: stock,
+      visible: v.visible ?? 1,
+      option: p.attributes.map((a) => ({
+        group_id: v.group_id,
+        stock_quantity: stock,
+        name: localized(a.name, lingua),
+        option: v.attrs[String(a.id)],
+      })),
+    };
+    if (v.image) record.image = { src: pictureUrl(request, v.image) };
+    return record;
+  }
+
+  app.get('/admin/ws/ecom/GetEcomConfig.php', async (request) => {
+    const shop = shopOf(request.query.idapp);
+    if (!shop) return {};
+    return { ecom_config: inLanguage(shop.seed.config, lang(request)) };
+  });
+
+  app.get('/admin/ws/ecom/GetEcomShippingMethods.php', async (request) => {
+    const shop = shopOf(request.query.idapp);
+    return shop ? inLanguage(shop.seed.shipping, lang(request)) : [];
+  });
+
+  app.get('/admin/ws/ecom/GetEcomPaymentMethods.php', async (request) => {
+    const shop = shopOf(request.query.idapp);
+    return shop ? inLanguage(shop.seed.payment, lang(request)) : [];
+  });
+
+  app.get('/admin/ws/ecom/GetEcomCategories.php', async (request) => {
+    const shop = shopOf(request.query.idapp);
+    if (!shop) return [];
+    const lingua = lang(request);
+    return shop.seed.categories.map((c) => ({
+      id: c.id,
+      name: localized(c.name, lingua),
+      slug: c.slug,
+      image: c.image ? `${origin(request)}/admin/${c.image}` : '',
+      count: shop.seed.products.filter((p) => p.categories.includes(c.id)).length,
+      parent: c.parent,
+    }));
+  });
+
+  // numPages: the pages left after this one, so the last page ends the paging.
+  app.get('/admin/ws/ecom/GetEcomCatProducts.php', async (request) => {
+    const shop = shopOf(request.query.idapp);
+    const lingua = lang(request);
+    const offset = Math.max(0, Number.parseInt(String(request.query.offset ?? '0'), 10) || 0);
+    const limit = Math.max(1, Number.parseInt(String(request.query.limit ?? '6'), 10) || 6);
+    const category = Number(request.query.category);
+    const all = shop ? shop.seed.products.filter((p) => p.categories.includes(category)) : [];
+    const page = all.slice(offset, offset + limit);
+    const left = Math.max(0, all.length - offset - page.length);
+    return {
+      products: page.map((p) => summary(request, shop, p, lingua)),
+      dati: { total: offset >= all.length ? 0 : all.length, numPages: Math.ceil(left / limit) },
+    };
+  });
+
+  app.get('/admin/ws/ecom/GetEcomProduct.php', async (request) => {
+    const shop = shopOf(request.query.idapp);
+    const p = shop?.seed.products.find((x) => String(x.id) === String(request.query.idproduct));
+    if (!p) return { prodotto: null };
+    return { prodotto: product(request, shop, p, lang(request)) };
+  });
+
+  app.get('/admin/data/ecom/:file', async (request, reply) => {
+    const name = String(request.params.file).replace(/\.svg$/, '');
+    const picture = Object.values(seed).find((s) => s?.pictures?.[name])?.pictures[name];
+    if (!picture) return reply.code(404).send({ error: 'not found' });
+    return reply.type('image/svg+xml').send(pictureSvg(picture));
+  });
+
+  // The shop's posts declare the form type: their bodies are read as raw text here.
+  await app.register(async (scope) => {
+    scope.removeContentTypeParser('application/x-www-form-urlencoded');
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+    scope.post('/admin/ws/ecom/GetEcomProductVariations.php', async (request) => {
+      const fields = formFields(request.body);
+      const shop = shopOf(fields.idapp);
+      const lingua = fields.lingua || 'it';
+      const p = shop?.seed.products.find((x) => String(x.id) === String(fields.idproduct));
+      const none = { attributi: [], sblocco_variante: { sblocca: 0 }, immagini: { src: '' }, prodotto: {} };
+      if (!p) return none;
+      const chosen = (fields.attributi_selezionati ?? '')
+        .split(',')
+        .filter((entry) => entry.includes(';'))
+        .map((entry) => [entry.slice(0, entry.indexOf(';')), entry.slice(entry.indexOf(';') + 1)]);
+      const matching = p.variations.filter((v) => chosen.every(([id, option]) => v.attrs[id] === option));
+      const next = p.attributes.find((a) => String(a.id) === fields.attributo_successivo);
+      const attributi = next
+        ? next.options.filter((o) => matching.some((v) => v.attrs[String(next.id)] === o)).map((o) => ({ attribute_option: o }))
+        : [];
+      const complete = chosen.length === p.attributes.length && Number(fields.numero_select) === Number(fields.numero_totali_select);
+      const variation = complete && matching.length === 1 ? matching[0] : undefined;
+      if (!variation) return { ...none, attributi };
+      const record = variationRecord(request, shop, p, variation, lingua);
+      return {
+        attributi,
+        sblocco_variante: { sblocca: 1 },
+        immagini: { src: record.image?.src ?? '' },
+        prodotto: record,
+      };
+    });
+  });
+}

@@ -68,10 +68,69 @@ function shopState(state, seed, idapp) {
       stock.set(`p${p.id}`, p.stock_quantity);
       for (const v of p.variations) stock.set(`v${v.id}`, v.stock);
     }
-    state.shop[id] = { stock, orders: [], nextOrder: 3101 };
+    const orders = (own.orders ?? []).map((o) => {
+      const figures = orderFigures(own, o.lines, o.shipping);
+      return { ...o, ...figures, lines: figures.lines };
+    });
+    state.shop[id] = { stock, orders, nextOrder: 3101 };
   }
   return { seed: own, store: state.shop[id] };
 }
+
+const cents = (n) => Math.round(Number(n) * 100);
+
+/** A product or one of its variations, by the id an order line names. */
+function findItem(own, id) {
+  for (const p of own.products) {
+    if (String(p.id) === String(id) && p.variations.length === 0) return { product: p, price: p.price };
+    const v = p.variations.find((x) => String(x.id) === String(id));
+    if (v) return { product: p, variation: v, price: v.price };
+  }
+  return undefined;
+}
+
+/** The shipping cost by the shop's own rules. */
+function shippingCostOf(method, subtotal, weight) {
+  if (!method) return 0;
+  let cost = Number(method.cost);
+  if (Number(method.is_corriere) === 1 && (method.type === 'price' || method.type === 'weight')) {
+    const value = method.type === 'price' ? subtotal : weight;
+    const ranges = method.type === 'price' ? method.shipping_price_ranges : method.shipping_weight_ranges;
+    const from = method.type === 'price' ? 'price_from' : 'weight_from';
+    const to = method.type === 'price' ? 'price_to' : 'weight_to';
+    for (const r of ranges) if (Number(r[from]) <= value && value <= Number(r[to])) cost = Number(r.shipping_price);
+  }
+  return cost;
+}
+
+/** Lines priced by the shop, with the subtotal, the weight, the shipping cost and the total. */
+function orderFigures(own, lines, shippingId) {
+  let subtotalCents = 0;
+  let weight = 0;
+  const priced = lines.map((line) => {
+    const item = findItem(own, line.product_id);
+    const quantity = Number(line.quantity);
+    subtotalCents += cents(item.price) * quantity;
+    weight += Number(item.product.weight) * quantity;
+    return { product_id: line.product_id, parent: item.product.id, quantity, price: item.price };
+  });
+  const subtotal = subtotalCents / 100;
+  const method = own.shipping.find((m) => m.id === shippingId);
+  const shipping_total = shippingCostOf(method, subtotal, weight);
+  return { lines: priced, subtotal, weight, shipping_total, total: (subtotalCents + cents(shipping_total)) / 100 };
+}
+
+function refusal(code, message) {
+  return { errors: [{ code, message }] };
+}
+
+function now() {
+  const d = new Date();
+  const two = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+const STATUS_OF = { cod: 'In lavorazione', bacs: 'In attesa', paypal: 'Pagato', nexi: 'Pagato' };
 
 export async function register(app, { state, loadSeed }) {
   const seed = loadSeed('shop.json');
@@ -186,6 +245,89 @@ export async function register(app, { state, loadSeed }) {
     return { prodotto: product(request, shop, p, lang(request)) };
   });
 
+  app.get('/admin/ws/ecom/GetEcomUser.php', async (request) => {
+    const shop = shopOf(request.query.idapp);
+    const iduser = String(request.query.iduser ?? '');
+    if (!shop || !iduser) return { customer: null };
+    const own = shop.seed.customers?.[iduser];
+    if (own) return { customer: own };
+    // a user registered during the run: what the registration knows
+    const appId = state.aliasApp[String(request.query.idapp)] ?? String(request.query.idapp);
+    const user = state.accounts?.apps?.[appId]?.utenti?.find((u) => String(u.idutenti_app) === iduser);
+    if (!user) return { customer: null };
+    const base = { first_name: user.nome ?? '', last_name: user.cognome ?? '', phone: user.tel ?? '' };
+    return { customer: { billing_address: { ...base }, shipping_address: { ...base } } };
+  });
+
+  app.get('/admin/ws/ecom/countries.php', async () => ({ result: seed['400'].countries }));
+
+  app.get('/admin/ws/ecom/GetEcomOrders.php', async (request) => {
+    const shop = shopOf(request.query.idapp);
+    const iduser = String(request.query.iduser ?? '');
+    if (!shop || !iduser) return [];
+    return shop.store.orders
+      .filter((o) => String(o.customer_id) === iduser)
+      .sort((a, b) => b.id - a.id)
+      .map((o) => ({
+        id: o.id,
+        created_at: o.created_at,
+        total: o.total.toFixed(2),
+        quantity: o.lines.reduce((n, l) => n + l.quantity, 0),
+        status: o.status,
+      }));
+  });
+
+  app.get('/admin/ws/ecom/GetEcomOrder.php', async (request) => {
+    const shop = shopOf(request.query.idapp);
+    const iduser = String(request.query.iduser ?? '');
+    const lingua = lang(request);
+    // only the user's own orders
+    const o = shop?.store.orders.find((x) => String(x.id) === String(request.query.idorder) && iduser !== '' && String(x.customer_id) === iduser);
+    if (!o) return { ordine: null };
+    const method = shop.seed.shipping.find((m) => m.id === o.shipping);
+    const point = method?.collection_points.find((c) => String(c.id_collection_points) === String(o.collection_point));
+    const payment = shop.seed.payment.find((m) => m.id === o.payment);
+    return {
+      ordine: {
+        id: o.id,
+        status: o.status,
+        payment_method_title: localized(payment?.name, lingua),
+        is_virtuale: shop.seed.config.is_virtuale,
+        shipping_method_title: localized(method?.name, lingua),
+        shipping_method_is_ritiro_negozio: method?.is_ritiro_negozio ?? 0,
+        collection_point_name: point?.name ?? '',
+        collection_point_address: point?.address ?? '',
+        collection_distance: point?.distance ?? '',
+        shipping_total: o.shipping_total.toFixed(2),
+        note: o.note ?? '',
+        subtotal: o.subtotal.toFixed(2),
+        total: o.total.toFixed(2),
+        shipping_address_first_name: o.address.first_name ?? '',
+        shipping_address_last_name: o.address.last_name ?? '',
+        shipping_address_countryname: o.address.countryname ?? '',
+        shipping_address_address: o.address.address_1 ?? '',
+        shipping_address_city: o.address.city ?? '',
+        shipping_address_state: o.address.state ?? '',
+        shipping_address_postcode: o.address.postcode ?? '',
+        righe: o.lines.map((l) => {
+          const item = findItem(shop.seed, l.product_id);
+          const p = item.product;
+          return {
+            featured_src: pictureUrl(request, item.variation?.image ?? p.pictures[0]),
+            title: localized(p.title, lingua),
+            attribute_option: item.variation
+              ? p.attributes.map((a) => `${localized(a.name, lingua)}: ${item.variation.attrs[String(a.id)]}`).join('<br>')
+              : '',
+            quantity: String(l.quantity),
+            price: l.price,
+            fk_category: p.categories[p.categories.length - 1],
+            id_product: p.id,
+          };
+        }),
+      },
+    };
+  });
+
   app.get('/admin/data/ecom/:file', async (request, reply) => {
     const name = String(request.params.file).replace(/\.svg$/, '');
     const picture = Object.values(seed).find((s) => s?.pictures?.[name])?.pictures[name];
@@ -224,6 +366,71 @@ export async function register(app, { state, loadSeed }) {
         immagini: { src: record.image?.src ?? '' },
         prodotto: record,
       };
+    });
+
+    // The order comes as JSON text under the form type. The shop prices it itself and
+    // refuses one whose amounts differ from its own; a placed order answers with its id.
+    scope.post('/admin/ws/ecom/SendOrder.php', async (request) => {
+      const shop = shopOf(request.query.idapp);
+      if (!shop) return refusal('app', 'App non trovata');
+      let order;
+      try {
+        order = JSON.parse(String(request.body ?? '')).order;
+      } catch {
+        return refusal('body', 'Ordine non leggibile');
+      }
+      if (!order || typeof order !== 'object' || !Array.isArray(order.line_items) || order.line_items.length === 0) {
+        return refusal('empty', 'Ordine senza prodotti');
+      }
+      const own = shop.seed;
+      for (const line of order.line_items) {
+        const item = findItem(own, line.product_id);
+        const quantity = Number(line.quantity);
+        if (!item || !Number.isInteger(quantity) || quantity < 1) return refusal('product', 'Prodotto non disponibile');
+        const key = item.variation ? `v${item.variation.id}` : `p${item.product.id}`;
+        const stock = shop.store.stock.get(key);
+        if (stock !== '' && stock !== undefined && quantity > Number(stock)) return refusal('stock', 'Quantità non disponibile');
+        if (cents(line.price) !== cents(item.price) || cents(line.total_quantity) !== cents(item.price) * quantity) {
+          return refusal('totals', 'I prezzi sono cambiati: aggiorna il carrello');
+        }
+      }
+      const shipping = order.shipping_lines ?? {};
+      const physical = Number(own.config.is_virtuale) === 0;
+      const method = own.shipping.find((m) => m.id === shipping.method_id);
+      if (physical && !method) return refusal('shipping', 'Metodo di spedizione non valido');
+      if (method && Number(method.is_ritiro_negozio) === 1
+        && !method.collection_points.some((c) => String(c.id_collection_points) === String(shipping.id_collection_points))) {
+        return refusal('pickup', 'Punto di ritiro non valido');
+      }
+      const paymentId = order.payment_details?.method_id;
+      if (!own.payment.some((m) => m.id === paymentId)) return refusal('payment', 'Metodo di pagamento non valido');
+      const figures = orderFigures(own, order.line_items.map((l) => ({ product_id: l.product_id, quantity: Number(l.quantity) })), physical ? method.id : '');
+      if (cents(order.subtotal) !== cents(figures.subtotal) || cents(shipping.total ?? 0) !== cents(figures.shipping_total)
+        || cents(order.total) !== cents(figures.total)) {
+        return refusal('totals', 'I totali non corrispondono');
+      }
+      for (const line of figures.lines) {
+        const item = findItem(own, line.product_id);
+        const key = item.variation ? `v${item.variation.id}` : `p${item.product.id}`;
+        const stock = shop.store.stock.get(key);
+        if (stock !== '' && stock !== undefined) shop.store.stock.set(key, Number(stock) - line.quantity);
+      }
+      const record = {
+        id: shop.store.nextOrder++,
+        customer_id: String(order.customer_id ?? ''),
+        created_at: now(),
+        status: STATUS_OF[paymentId] ?? 'Ordine Ricevuto',
+        payment: paymentId,
+        shipping: method?.id ?? '',
+        collection_point: shipping.id_collection_points,
+        note: String(order.note ?? ''),
+        address: order.shipping_address ?? {},
+        paypal_transaction: request.query.paypal_transaction,
+        received: order,
+        ...figures,
+      };
+      shop.store.orders.push(record);
+      return { order: { id: record.id, order_number: String(record.id), status: record.status, total: record.total.toFixed(2) } };
     });
   });
 }

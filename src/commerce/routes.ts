@@ -24,6 +24,17 @@ const shopStates: StateDef[] = [
     component: () => import('@/views/ecom/product.vue'),
   },
   { name: 'app.cart', path: '/app/cart', component: () => import('@/views/ecom/cart.vue') },
+  { name: 'app.checkout', path: '/app/checkout', component: () => import('@/views/ecom/checkout.vue') },
+  { name: 'app.confirm', path: '/app/confirm', component: () => import('@/views/ecom/confirm.vue') },
+  {
+    // the order's id is left empty: it travels outside the address
+    name: 'app.thanks',
+    path: '/app/thanks/:total?/:payment?',
+    component: () => import('@/views/ecom/thanks.vue'),
+    meta: { extraParams: ['id'] },
+  },
+  { name: 'app.orders', path: '/app/orders', component: () => import('@/views/ecom/orders.vue') },
+  { name: 'app.order-detail', path: '/app/order-detail/:id?', component: () => import('@/views/ecom/order-detail.vue') },
 ];
 // --- end of the shop ---
 

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { storage } from '@/platform/storage';
 import type { ShellState } from '@/shell/app-ctrl';
 import { HA_ECOMMERCE, Shop } from '@/shell/config';
@@ -43,6 +44,9 @@ export function categoryTree(answer: unknown): CategoryNode[] {
     }));
 }
 
+/** Moves on whenever an answer changed `Shop`, which is a plain record: screens shown meanwhile follow it. */
+export const shopConfig = reactive({ version: 0 });
+
 /** Replaces a list's content in place (screens hold on to the same list). */
 function replaceList(target: unknown[], answer: unknown): void {
   target.splice(0, target.length, ...(answer as unknown[]));
@@ -76,7 +80,10 @@ export async function loadShop(shell: ShellState, service: typeof EcomService = 
   if (HA_ECOMMERCE !== '1') return;
   shell.currency = Shop.currency;
   const settle = (request: () => Promise<unknown>, apply: (answer: unknown) => void) =>
-    request().then(apply, () => undefined);
+    request().then((answer) => {
+      apply(answer);
+      shopConfig.version++;
+    }, () => undefined);
   const loads = [
     settle(service.getConfig, applyConfig),
     settle(service.getShippingMethods, applyShipping),

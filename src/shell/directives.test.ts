@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ObjectDirective } from 'vue';
 import { systemBrowser } from '@/platform/browser';
 import { TAVILO_ROOT } from './config';
 import { nextTextSize, openServerLink, vDynamicAnchorFix } from './directives';
@@ -31,6 +32,7 @@ describe('links in server HTML', () => {
 });
 
 describe('the link directive', () => {
+  const catchLinksOn = (el: HTMLElement) => (vDynamicAnchorFix as ObjectDirective<HTMLElement>).mounted!(el, {} as never, {} as never, null as never);
   const XLINK = 'http://www.w3.org/1999/xlink';
   it.each([
     ['an anchor', '<a href="/admin/a.html"><b id="t">x</b></a>'],
@@ -41,7 +43,7 @@ describe('the link directive', () => {
     const host = document.createElement('div');
     host.innerHTML = html;
     document.body.append(host);
-    vDynamicAnchorFix.mounted!(host, {} as never, {} as never, null);
+    catchLinksOn(host);
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     host.querySelector('#t')!.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
@@ -58,7 +60,7 @@ describe('the link directive', () => {
     svg.append(link);
     host.append(svg);
     document.body.append(host);
-    vDynamicAnchorFix.mounted!(host, {} as never, {} as never, null);
+    catchLinksOn(host);
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
@@ -69,7 +71,7 @@ describe('the link directive', () => {
   it('leaves taps outside links alone', () => {
     const host = document.createElement('div');
     host.innerHTML = '<p id="t">x</p>';
-    vDynamicAnchorFix.mounted!(host, {} as never, {} as never, null);
+    catchLinksOn(host);
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     host.querySelector('#t')!.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(false);

@@ -79,3 +79,39 @@ test('a poisoned home text and menu title change nothing outside their box', asy
 
   expect(tracked.filter((u) => u.includes('tracker'))).toEqual([]);
 });
+
+test("a platform page in the in-app browser reaches neither the app's storage nor its address", async ({ page, platform }) => {
+  await page.goto(platform.url + '/');
+  const home = visiblePage(page);
+  await expect(home.getByTestId('home-title')).not.toBeEmpty();
+  await page.evaluate(() => localStorage.setItem('LS_unique_token', 'bearer-of-the-app'));
+  await home.getByTestId('home-text').getByRole('link').click();
+  await expect(page.frameLocator('[data-testid="inapp-frame"]').locator('#titolo-offerte')).toBeVisible();
+  // same origin as the app, yet a world of its own
+  const framed = page.frames().find((f) => f.url().endsWith('/admin/pagine/offerte.html'))!;
+  expect(new URL(framed.url()).origin).toBe(platform.url);
+  const reach = await framed.evaluate(() => {
+    const attempt = (fn: () => unknown) => {
+      try {
+        return String(fn());
+      } catch {
+        return 'refused';
+      }
+    };
+    return {
+      own: attempt(() => localStorage.getItem('LS_unique_token')),
+      app: attempt(() => window.parent.localStorage.getItem('LS_unique_token')),
+      cookie: attempt(() => document.cookie),
+    };
+  });
+  expect(reach).toEqual({ own: 'refused', app: 'refused', cookie: 'refused' });
+  await framed.evaluate(() => {
+    try {
+      window.top!.location.href = 'https://evil.example/';
+    } catch {
+      // refused
+    }
+  });
+  await expect(page.getByTestId('inapp-browser')).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/home\/0$/);
+});

@@ -60,6 +60,8 @@ export function services(settings) {
     { name: "maps provider's files", ...mapsProvider(maps) },
     { name: 'weather forecast', connect: [weather] },
     { name: 'video players', frame: VIDEO_HOSTS },
+    // a gallery's own video files may live on any https site (a frame, or a video element on iOS)
+    { name: 'video files', media: ['https:'], frame: ['https:'] },
     { name: "theme's web font", style: ['https://fonts.googleapis.com'], font: ['https://fonts.gstatic.com'] },
     // A browser build frames outside pages in its in-app browser (sandboxed); a phone opens them natively.
     { name: 'outside pages', frame: ['https:'] },

@@ -37,7 +37,7 @@ describe('content policy', () => {
       expect.arrayContaining(["'self'", 'https://platform.example', 'https://api.openweathermap.org', 'https://maps.googleapis.com']),
     );
     expect(directive(policy, 'img-src')).toEqual(expect.arrayContaining(['https://platform.example', 'https://*.gstatic.com']));
-    expect(directive(policy, 'media-src')).toContain('https://platform.example');
+    expect(directive(policy, 'media-src')).toEqual(expect.arrayContaining(['https://platform.example', 'https:']));
   });
 
   it('the maps and weather defaults follow the platform address', () => {

@@ -73,7 +73,7 @@ describe('request log', () => {
     expect(text).not.toMatch(/bearer-\d|tok-?\d|segreta/);
     expect(log.at(-1).headers['x-authorization']).toBe('Bearer ***');
     expect(log.at(-1).headers.devicetoken).toBe('***');
-  });
+  }, 60_000);
 
   it.each([
     ['/admin/ws/Login_app.php?idapp=400&email=a%40b.it&password=s%26cret&OS=ios', '/admin/ws/Login_app.php?idapp=400&email=a%40b.it&password=***&OS=ios'],

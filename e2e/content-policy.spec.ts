@@ -138,3 +138,20 @@ test('no policy violation on the screens behind the menu: details, map, players,
   for (const path of ['/app/login', '/app/registrazione', '/app/recupero_psw']) await open(path);
   expect(await violations()).toEqual([]);
 });
+
+test.describe('preview build', () => {
+  test.use({ distDir: PREVIEW_DIST });
+
+  test('the code entry and the previewed app run with no policy violation', async ({ page, platform }) => {
+    const violations = await watchPolicy(page);
+    const inflight = trackNetwork(page);
+    await page.goto(platform.url + '/');
+    const entry = visiblePage(page);
+    await entry.getByTestId('preview-code').locator('input').fill('pineta');
+    await entry.getByTestId('preview-submit').click();
+    await expect(page).toHaveURL(/\/app\/home\/0$/, { timeout: 6000 });
+    await expect(visiblePage(page).getByTestId('home-title')).toContainText('Pineta');
+    await quiet(page, inflight);
+    expect(await violations()).toEqual([]);
+  });
+});

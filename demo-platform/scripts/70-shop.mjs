@@ -2,10 +2,6 @@
 // categories, products with variations chosen one attribute at a time, the
 // product pictures (drawn as SVG). The shop's scripts answer bare records.
 
-function origin(request) {
-  return `${request.protocol}://${request.headers.host}`;
-}
-
 function localized(value, lingua, fallback = 'it') {
   if (value && typeof value === 'object' && !Array.isArray(value)) return value[lingua] ?? value[fallback] ?? Object.values(value)[0] ?? '';
   return value ?? '';
@@ -24,12 +20,18 @@ function inLanguage(value, lingua) {
 /** A form body as the raw text came (the shop's posts declare the form type; one of them sends JSON). */
 export function formFields(raw) {
   const fields = {};
+  // a malformed escape is kept as it came
+  const decode = (text) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      return text;
+    }
+  };
   for (const pair of String(raw ?? '').split('&')) {
     if (!pair) continue;
     const at = pair.indexOf('=');
-    const key = decodeURIComponent((at < 0 ? pair : pair.slice(0, at)).replace(/\+/g, ' '));
-    const value = at < 0 ? '' : decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
-    fields[key] = value;
+    fields[decode(at < 0 ? pair : pair.slice(0, at))] = at < 0 ? '' : decode(pair.slice(at + 1));
   }
   return fields;
 }
@@ -132,11 +134,12 @@ function now() {
 
 const STATUS_OF = { cod: 'In lavorazione', bacs: 'In attesa', paypal: 'Pagato', nexi: 'Pagato' };
 
-export async function register(app, { state, loadSeed }) {
+export async function register(app, { state, loadSeed, origin }) {
   const seed = loadSeed('shop.json');
   const shopOf = (idapp) => shopState(state, seed, idapp);
   const lang = (request) => String(request.query.lingua ?? request.body?.lingua ?? 'it') || 'it';
-  const pictureUrl = (request, name) => `${origin(request)}/admin/data/ecom/${encodeURIComponent(name)}.svg`;
+  // addresses from the platform's configured origin, never from the Host header
+  const pictureUrl = (_request, name) => `${origin()}/admin/data/ecom/${encodeURIComponent(name)}.svg`;
 
   function inStock(stockValue, fallback) {
     if (stockValue === '' || stockValue === null || stockValue === undefined) return fallback;
@@ -216,7 +219,7 @@ export async function register(app, { state, loadSeed }) {
       id: c.id,
       name: localized(c.name, lingua),
       slug: c.slug,
-      image: c.image ? `${origin(request)}/admin/${c.image}` : '',
+      image: c.image ? `${origin()}/admin/${c.image}` : '',
       count: shop.seed.products.filter((p) => p.categories.includes(c.id)).length,
       parent: c.parent,
     }));

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { askedOf, expect, openFromMenu, test, visiblePage, type Platform } from './fixtures';
 
-type Booking = { idevent: string; cliente: string; day: string; time: string; tavolo: string; persone: string };
+type Booking = { idevent: string; cliente: string; day: string; time: string; tavolo: string; persone: string; devicetoken?: string };
 const restaurant = (platform: Platform) =>
   (platform.state.scheduler as { calendar: (idapp: string, id: string) => { bookings: Booking[] } }).calendar('400', '2');
 
@@ -108,9 +108,11 @@ test('a party of 4 reserves a table, and the same table again is refused with th
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({
     idapp: '400', calendario: '2', dataora: `${dinner.day} 20:00:00`, num_persone: '4', gruppo: '32', utente: '1001',
-    note: 'Un seggiolone & vista sul porto', lang: 'it', devicetoken: 'undefined',
+    note: 'Un seggiolone & vista sul porto', lang: 'it',
   });
   const table = sent[0].tavolo;
+  // before push registration the platform receives the text "undefined" (the request log masks tokens)
+  expect(restaurant(platform).bookings.at(-1)).toMatchObject({ tavolo: table, persone: '4', devicetoken: 'undefined' });
   const slotAsks = await askedOf(platform, 'SchedulerRistOrariGet.php')();
   expect(slotAsks.every((q) => q.cliente === '501')).toBe(true);
   expect(slotAsks.some((q) => q.gruppo === '32' && q.num_persone === '4')).toBe(true);

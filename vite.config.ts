@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { contentPolicyPlugin } from './build/content-policy-plugin.mjs';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), contentPolicyPlugin()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -17,12 +17,14 @@ import { afterStartScreen, startScreenClock } from './shell/later';
 import { shareStartRequests } from './shell/startup-share';
 import { createAppRouter } from './shell/router';
 import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute, startRecord, type StartResult } from './shell/startup';
+import { storage } from './platform/storage';
 
 let errorApp: VueApp | undefined;
 
 // The start request is awaited before the router exists: the start route depends on it.
 async function boot(first?: Promise<StartResult>): Promise<void> {
-  const start = await (first ?? loadStartRoute());
+  // On a phone the user's keys come from the secure store before any screen reads them.
+  const [start] = await Promise.all([first ?? loadStartRoute(), storage.ready()]);
   if (!start.ok) {
     if (!errorApp) {
       errorApp = createApp(StartError, { onRetry: () => boot() });

@@ -7,6 +7,8 @@ import { loadStartRoute, type StartResult } from './startup';
 
 /** The first start request, sent as the entry begins. */
 export const firstStart: Promise<StartResult> = loadStartRoute();
+// On a phone the secure store is read meanwhile (the start awaits it).
+void storage.ready().catch(() => undefined);
 
 // Most apps open on their home; a start route stored by an earlier run that names
 // another screen leaves it to the router.

@@ -22,8 +22,9 @@ const LONG_TASK_MS = 50;
 const BUDGET = { timeRatio: 1.25, delayedExtraMs: 300, rawJsRatio: 2 };
 // BENCH_DIST: a build folder of one's own, so parallel builds do not clash.
 const DIST = process.env.BENCH_DIST || 'dist';
-// BENCH_COMPARE: another build of the app (a folder), measured in the same pairs, to weigh a change.
-const COMPARE = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : undefined;
+// BENCH_COMPARE: other builds of the app (folders, comma-separated), measured in the same rounds, to weigh a change.
+const COMPARE = (process.env.BENCH_COMPARE || '').split(',').filter(Boolean).map((dir) => resolve(dir));
+const compareName = (i) => (COMPARE.length === 1 ? 'compare' : `compare${i + 1}`);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -271,15 +272,19 @@ async function main() {
   const demo = await startDemoPlatform({ port: 0, distDir: resolve(root, DIST) });
   const delay = { ms: 0 };
   const proxy = await delayingProxy(demo.url, delay);
-  const other = COMPARE ? await startDemoPlatform({ port: 0, distDir: COMPARE }) : undefined;
-  const otherProxy = other ? await delayingProxy(other.url, delay) : undefined;
+  const others = [];
+  for (const dir of COMPARE) {
+    const server = await startDemoPlatform({ port: 0, distDir: dir });
+    others.push({ server, proxy: await delayingProxy(server.url, delay) });
+  }
   const reference = await serveStatic(join(here, 'baseline', 'dist'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const runs = Object.fromEntries(DELAYS.map((d) => [d, { app: [], reference: [], ...(COMPARE ? { compare: [] } : {}) }]));
+  const names = ['app', 'reference', ...COMPARE.map((_, i) => compareName(i))];
+  const runs = Object.fromEntries(DELAYS.map((d) => [d, Object.fromEntries(names.map((n) => [n, []]))]));
   try {
     // Pairs in turn, the order inside a pair alternating, so a slow moment of the machine hits both alike.
     for (let i = 0; i < RUNS; i++) {
@@ -288,7 +293,7 @@ async function main() {
         const order = [
           ['app', () => measureOnce(browser, `${proxy.url}/`, PAGES.app)],
           ['reference', () => measureOnce(browser, `${reference.url}/`, PAGES.reference)],
-          ...(otherProxy ? [['compare', () => measureOnce(browser, `${otherProxy.url}/`, PAGES.app)]] : []),
+          ...others.map(({ proxy: p }, k) => [compareName(k), () => measureOnce(browser, `${p.url}/`, PAGES.app)]),
         ];
         if (i % 2) order.reverse();
         for (const [name, run] of order) runs[d][name].push(await run());
@@ -301,8 +306,10 @@ async function main() {
     await reference.close();
     await proxy.close();
     await demo.close();
-    await otherProxy?.close();
-    await other?.close();
+    for (const { server, proxy: p } of others) {
+      await p.close();
+      await server.close();
+    }
   }
 
   const machine = { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? 'unknown', node: process.version };
@@ -311,20 +318,20 @@ async function main() {
   for (const d of DELAYS) {
     const app = summarize(runs[d].app);
     const ref = summarize(runs[d].reference);
-    const compare = COMPARE ? summarize(runs[d].compare) : undefined;
+    const compares = Object.fromEntries(COMPARE.map((_, k) => [compareName(k), summarize(runs[d][compareName(k)])]));
     const pairRatio = median(runs[d].app.map((r, i) => r.interactiveMs / runs[d].reference[i].interactiveMs));
     const v = verdict(d, app, ref, pairRatio);
-    settings[d] = { app, reference: ref, ...(compare ? { compare } : {}), ...v, appScripts: runs[d].app[0].scripts, runs: runs[d] };
+    settings[d] = { app, reference: ref, ...compares, ...v, appScripts: runs[d].app[0].scripts, runs: runs[d] };
     console.log(`\nplatform answers delayed ${d} ms`);
-    console.log(table({ app, reference: ref, ...(compare ? { compare } : {}) }));
+    console.log(table({ app, reference: ref, ...compares }));
     console.log(
       `app/reference: interactive ${v.ratios.interactive.toFixed(2)} (median of pairs ${pairRatio.toFixed(2)}), ` +
-        `raw JS ${v.ratios.rawJs.toFixed(2)}, gzip JS ${v.ratios.gzipJs.toFixed(2)}` +
-        (compare
-          ? `; compare/app interactive ${(compare.interactiveMs.median / app.interactiveMs.median).toFixed(2)}` +
-            ` (median of pairs ${median(runs[d].compare.map((r, i) => r.interactiveMs / runs[d].app[i].interactiveMs)).toFixed(2)})`
-          : ''),
+        `raw JS ${v.ratios.rawJs.toFixed(2)}, gzip JS ${v.ratios.gzipJs.toFixed(2)}`,
     );
+    for (const name of Object.keys(compares)) {
+      const pairs = median(runs[d][name].map((r, i) => r.interactiveMs / runs[d].app[i].interactiveMs));
+      console.log(`${name}/app: interactive ${(compares[name].interactiveMs.median / app.interactiveMs.median).toFixed(2)} (median of pairs ${pairs.toFixed(2)})`);
+    }
     const b = v.budgets;
     console.log(`${b.interactive.met ? 'met    ' : 'NOT met'}  interactive ${b.interactive.ms.toFixed(0)} ms, at most ${b.interactive.limitMs.toFixed(0)} ms`);
     console.log(`${b.longestTask.met ? 'met    ' : 'NOT met'}  longest task ${b.longestTask.ms.toFixed(0)} ms, at most the reference's ${b.longestTask.limitMs.toFixed(0)} ms`);

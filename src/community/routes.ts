@@ -1,3 +1,4 @@
 import type { StateDef } from '@/shell/routes';
+import { rifiutiStates } from './rifiuti/routes';
 
-export const communityStates: StateDef[] = [];
+export const communityStates: StateDef[] = [...rifiutiStates];

@@ -240,3 +240,45 @@ test('a month that cannot be had says so, and loads on retry', async ({ page, pl
   await calendar.getByRole('button', { name: 'Tira verso il basso per aggiornare...' }).click();
   await expect(screen.locator(`#anchor${new Date().getDate()}`)).toBeInViewport();
 });
+
+test('the zones open their picture, the information sign explains the badges, the pages show', async ({ page, platform }) => {
+  const screen = await openRifiuti(page, platform);
+  await screen.getByTestId('rifiuti-info').click();
+  const kinds = page.getByTestId('rifiuti-tipo');
+  await expect(kinds).toHaveCount(5);
+  await expect(kinds.first()).toContainText('ORG');
+  await expect(kinds.first()).toContainText('Organico');
+  await page.getByTestId('rifiuti-tipi-close').click();
+  await expect(kinds.first()).toBeHidden();
+
+  await tab(page, 'Zone');
+  const zones = screen.getByTestId('rifiuti-zone');
+  await expect(zones).toHaveText(['Centro storico', 'Lungomare e Ponente', 'Villamarina']);
+  // a zone without a picture has no information icon
+  await expect(zones.nth(2).getByTestId('rifiuti-zone-picture')).toHaveCount(0);
+  await zones.nth(1).getByTestId('rifiuti-zone-picture').click();
+  await expect(page.getByTestId('rifiuti-zone-image')).toHaveAttribute('src', /\/admin\/data\/rifiuti\/zona-lungomare\.svg$/);
+  await page.getByTestId('rifiuti-help-close').click();
+  await expect(page.getByTestId('rifiuti-zone-image')).toBeHidden();
+
+  await tab(page, 'Come esporre');
+  const vista = screen.getByTestId('rifiuti-vista').first();
+  await expect(vista).toContainText('Esponi i contenitori la sera prima');
+  await expect(vista).toHaveCSS('background-color', 'rgb(238, 247, 238)');
+});
+
+test('a tapped notification about waste collection opens the calendar', async ({ page, platform }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __pushStandIn: unknown }).__pushStandIn = { platform: 'android', token: 'tok-rifiuti' };
+  });
+  await page.goto(platform.url + '/');
+  await expect(visiblePage(page).getByTestId('home-title')).not.toBeEmpty();
+  await page.waitForFunction(() => !!(window as unknown as { __pushStandIn?: { deliver?: unknown } }).__pushStandIn?.deliver);
+  await page.evaluate(() => {
+    (window as unknown as { __pushStandIn: { deliver: (n: unknown) => void } }).__pushStandIn.deliver({
+      title: 'Raccolta', message: 'Domani vetro', additionalData: { vai: 'rifiuti' },
+    });
+  });
+  await expect(page).toHaveURL(/\/app\/rifiuti$/);
+  await expect(visiblePage(page).locator(`#anchor${new Date().getDate()}`)).toBeInViewport();
+});

@@ -95,6 +95,18 @@ export function pictureAddress(value: string): string {
   return /^(https?:\/\/|\/|data:image\/)/i.test(s) ? s : TAVILO_URL + s;
 }
 
+const colourKey = (colour: string) => colour.trim().toLowerCase();
+
+/** The badge text of a kind of waste in a month: the first badge in its background colour, or empty. */
+export function badgeTagOf(tipo: WasteType, days: CollectionDay[]): string {
+  const colour = colourKey(tipo.colore_sfondo);
+  if (colour === '') return '';
+  for (const day of days) {
+    for (const e of day.eventi) if (e.tipo_oggetto === 'TAG' && colourKey(e.colore_sfondo_tipo) === colour) return e.tag;
+  }
+  return '';
+}
+
 function nobody(user: unknown): boolean {
   return user === 0 || user === '0' || user === '' || user === null || user === undefined;
 }
@@ -551,6 +563,8 @@ export function RifiutiCtrl(deps: RifiutiDeps) {
     notices: (day: CollectionDay) => day.eventi.filter((e) => e.tipo_oggetto === 'MESSAGGIO'),
     badges: (day: CollectionDay) => day.eventi.filter((e) => e.tipo_oggetto === 'TAG'),
     picture: pictureAddress,
+    /** The badge text the month uses for a kind of waste: the badge drawn in the kind's colours. */
+    tagOf: (tipo: WasteType) => badgeTagOf(tipo, state.daysInMonth),
     zoneChoices: () => state.zone.filter((z): z is Zona & { idrd_zone: number } => z.idrd_zone !== null),
   };
 

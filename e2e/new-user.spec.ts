@@ -1,0 +1,121 @@
+import { test, expect, visiblePage, tapMenuEntry, openFromMenu, type Platform } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// What a new user meets on the first roads through the app.
+
+function menu(page: Page) {
+  return page.getByTestId('side-menu');
+}
+
+function menuEntry(page: Page, appview: string) {
+  return menu(page).locator(`[data-testid="menu-entry"][data-appview="${appview}"]`).first();
+}
+
+async function startHome(page: Page, platform: Platform) {
+  await page.goto(platform.url + '/');
+  await expect(visiblePage(page).getByTestId('home-title')).not.toBeEmpty();
+}
+
+async function openMenuEntry(page: Page, appview: string) {
+  await visiblePage(page).locator('ion-menu-button').click();
+  await tapMenuEntry(page, menuEntry(page, appview));
+}
+
+test.describe('the pre-login screen entered again from itself', () => {
+  for (const appview of ['app.wishlist', 'app.notifiche']) {
+    test(`a guest on the pre-login screen who opens ${appview} sees the pre-login screen`, async ({ page, platform }) => {
+      await openFromMenu(page, platform, 'app.pre_login');
+      await expect(visiblePage(page).getByTestId('prelogin-login')).toBeVisible();
+      await openMenuEntry(page, appview);
+      await expect(page).toHaveURL(/\/app\/pre_login$/);
+      const screen = visiblePage(page);
+      await expect(screen.getByTestId('prelogin-login')).toBeVisible();
+      await expect(screen.getByTestId('prelogin-slides')).toBeVisible();
+      // exactly one screen shows, and it is the pre-login one
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="prelogin-login"]')).toHaveCount(1);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    });
+  }
+});
+
+test('offline on a first launch: the notice blocks nothing, retry answers, and back online the loaded screen returns', async ({ page, platform, context }) => {
+  await startHome(page, platform);
+  await expect(visiblePage(page).getByTestId('home-text')).toContainText('Cesenatico');
+  // the menu's rows have loaded by the time the user looks for them
+  await expect(page.getByTestId('menu-list')).toBeAttached();
+  await context.setOffline(true);
+  const notice = page.getByTestId('loading-overlay');
+  await expect(notice).toContainText('Attenzione connessione assente!');
+  await expect(notice).toHaveCSS('pointer-events', 'none');
+  await expect(page).toHaveURL(/\/app\/cortesia$/);
+  const courtesy = visiblePage(page);
+  await courtesy.getByTestId('cortesia-retry').tap();
+  await expect(courtesy.getByTestId('cortesia-still')).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/cortesia$/);
+  // the menu opens under the notice
+  await courtesy.locator('ion-menu-button').tap();
+  await expect(menuEntry(page, 'app.home')).toBeVisible();
+  await page.goBack();
+  await expect(menuEntry(page, 'app.home')).toBeHidden();
+  await expect(page).toHaveURL(/\/app\/cortesia$/);
+
+  await context.setOffline(false);
+  await expect(notice).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/home\/0$/);
+  await expect(visiblePage(page).getByTestId('home-text')).toContainText('Cesenatico');
+});
+
+test.describe('back closes the topmost overlay first', () => {
+  test('the image viewer closes, and the next back leaves the gallery', async ({ page, platform }) => {
+    await startHome(page, platform);
+    await openMenuEntry(page, 'app.immagini');
+    await expect(page).toHaveURL(/\/app\/immagini/);
+    const gallery = visiblePage(page);
+    await gallery.getByTestId('gallery-thumb').first().click();
+    const viewer = page.getByTestId('gallery-viewer');
+    await expect(viewer).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toBeHidden();
+    await expect(page).toHaveURL(/\/app\/immagini/);
+    await expect(gallery.getByTestId('gallery-thumb').first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/home\/0$/);
+    await expect(viewer).toBeHidden();
+  });
+
+  test('the quantity popup closes without adding, and the list stays', async ({ page, platform }) => {
+    await startHome(page, platform);
+    await openMenuEntry(page, 'app.liste');
+    await expect(page).toHaveURL(/\/app\/liste\/7\/0$/);
+    const list = visiblePage(page);
+    await list.getByTestId('lista-row').first().getByTestId('action-heart').click();
+    const popup = page.locator('ion-alert');
+    await expect(popup).toContainText('Inserisci una quantità');
+    await page.goBack();
+    await expect(popup).toHaveCount(0);
+    await expect(page).toHaveURL(/\/app\/liste\/7\/0$/);
+    await expect(list.getByTestId('lista-row').first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('wishlist') ?? '')).toBe('');
+
+    // a confirm goes the same way
+    await list.getByTestId('action-calendar').first().click();
+    await expect(popup).toContainText('Sei sicuro di inserirlo nel calendario?');
+    await page.goBack();
+    await expect(popup).toHaveCount(0);
+    await expect(page).toHaveURL(/\/app\/liste\/7\/0$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('the side menu, then the screen', async ({ page, platform }) => {
+    await startHome(page, platform);
+    await openMenuEntry(page, 'app.news');
+    await expect(page).toHaveURL(/\/app\/news/);
+    await visiblePage(page).locator('ion-menu-button').click();
+    await expect(menuEntry(page, 'app.home')).toBeVisible();
+    await page.goBack();
+    await expect(menuEntry(page, 'app.home')).toBeHidden();
+    await expect(page).toHaveURL(/\/app\/news/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/home\/0$/);
+  });
+});

@@ -119,3 +119,36 @@ test.describe('back closes the topmost overlay first', () => {
     await expect(page).toHaveURL(/\/app\/home\/0$/);
   });
 });
+
+test.describe('the route map from the menu', () => {
+  test.describe('with the position allowed', () => {
+    test.use({ geolocation: { latitude: 44.1391, longitude: 12.2464 }, permissions: ['geolocation'] });
+
+    test('opened before the contacts, it finds the address and the start itself and lists the steps', async ({ page, platform }) => {
+      await startHome(page, platform);
+      await openMenuEntry(page, 'app.directionmap');
+      await expect(page).toHaveURL(/\/app\/directionmap$/);
+      const screen = visiblePage(page);
+      await expect(screen.getByTestId('direction-step').first()).toBeVisible();
+      await expect(screen.getByTestId('direction-summary')).not.toBeEmpty();
+      await expect(screen.locator('.demo-map-route')).toHaveCount(1);
+      expect((await platform.requests()).some((r) => r.script.startsWith('GetContatti.php'))).toBe(true);
+
+      // after the contacts, which empty the start, the same
+      await openMenuEntry(page, 'app.contatti');
+      await expect(page).toHaveURL(/\/app\/contatti/);
+      await openMenuEntry(page, 'app.directionmap');
+      await expect(visiblePage(page).getByTestId('direction-step').first()).toBeVisible();
+    });
+  });
+
+  test('without a position it says why there is no route', async ({ page, platform }) => {
+    await startHome(page, platform);
+    await openMenuEntry(page, 'app.directionmap');
+    const screen = visiblePage(page);
+    await expect(screen.getByTestId('direction-no-route')).toHaveText('La tua posizione non è disponibile: il percorso non si può calcolare.', { timeout: 15_000 });
+    await expect(screen.getByTestId('direction-step')).toHaveCount(0);
+    // the destination is still marked
+    await expect(screen.locator('.demo-map-marker')).toHaveCount(1);
+  });
+});

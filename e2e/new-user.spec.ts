@@ -152,3 +152,53 @@ test.describe('the route map from the menu', () => {
     await expect(screen.locator('.demo-map-marker')).toHaveCount(1);
   });
 });
+
+test.describe('maps reached by their address', () => {
+  test.use({ geolocation: { latitude: 44.2047, longitude: 12.4003 }, permissions: ['geolocation'] });
+
+  test('the list map after a reload keeps its title and markers and leads back to its list', async ({ page, platform }) => {
+    await startHome(page, platform);
+    await openMenuEntry(page, 'app.listebigbox');
+    await expect(page).toHaveURL(/\/app\/listebigbox\/8\/0$/);
+    await visiblePage(page).getByTestId('lista-map').click();
+    await expect(page).toHaveURL(/\/app\/listemappa$/);
+    await page.reload();
+    const screen = visiblePage(page);
+    await expect(screen.getByTestId('mappa-title')).toHaveText('Dove mangiare');
+    await expect(screen.locator('.demo-map-marker')).toHaveCount(6);
+    const back = screen.locator('ion-back-button');
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(page).toHaveURL(/\/app\/listebigbox\/8$/);
+    await expect(visiblePage(page).getByTestId('bigbox').first()).toBeVisible();
+  });
+
+  test('the list map opened directly says it has no list and offers the menu', async ({ page, platform }) => {
+    await page.goto(platform.url + '/app/listemappa');
+    const screen = visiblePage(page);
+    await expect(screen.getByTestId('mappa-title')).toHaveText('Mappa');
+    await expect(screen.getByTestId('mappa-error')).toHaveText('Nessun elenco da mostrare sulla mappa.');
+    await screen.locator('ion-menu-button').click();
+    await tapMenuEntry(page, menuEntry(page, 'app.news'));
+    await expect(page).toHaveURL(/\/app\/news/);
+  });
+
+  test('the event map after a reload shows its translated title, its marker and a way back', async ({ page, platform }) => {
+    await page.goto(platform.url + '/app/singoloevento/201');
+    await visiblePage(page).getByTestId('evento-map').click();
+    await expect(page).toHaveURL(/\/app\/map\/201$/);
+    await page.reload();
+    const screen = visiblePage(page);
+    await expect(screen.locator('ion-title')).toHaveText('Mappa');
+    await expect(screen.locator('.demo-map-marker')).toHaveCount(1);
+    await screen.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/app\/eventi\/0$/);
+  });
+
+  test('an event map that cannot be read, opened by its address, leads to the start screen and says so in words', async ({ page, platform }) => {
+    await page.goto(platform.url + '/app/map/99999');
+    await expect(page).toHaveURL(/\/app\/home\/0$/);
+    await expect(visiblePage(page).getByTestId('home-title')).not.toBeEmpty();
+    await expect(page.locator('ion-toast')).toContainText('Si è verificato un errore, riprova più tardi');
+  });
+});

@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage';
 import { AppPreview } from '@/shell/app-preview';
 import { TAVILO_URL } from '@/shell/config';
 import { api, cachedAnswer, datiRecord, http, type QueryPairs } from '@/shell/http';
-import { t } from '@/shell/i18n';
+import { t, whenLanguageApplied } from '@/shell/i18n';
 import { LANGUAGE_KEY } from '@/shell/language';
 import { MenuRichiedeLoginUtente } from '@/shell/login-gate';
 import { appState } from '@/shell/state';
@@ -57,7 +57,7 @@ export async function detailResolve(request: Promise<unknown>): Promise<unknown>
   try {
     return await request;
   } catch (error) {
-    void showToast(t('errore_messaggio'), 'long', 'bottom');
+    void whenLanguageApplied().then(() => showToast(t('errore_messaggio'), 'long', 'bottom'));
     throw error;
   }
 }

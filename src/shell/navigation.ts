@@ -118,6 +118,14 @@ export async function go(name: string, params: Record<string, unknown> = {}, opt
   return !failure;
 }
 
+/** The address of a state with its address parameters; undefined when the state is not registered. */
+export function addressOf(name: string, params: Record<string, unknown> = {}): string | undefined {
+  if (!router || !router.hasRoute(name)) return undefined;
+  const record = router.getRoutes().find((r) => r.name === name)!;
+  const { address } = splitParams(record.path, [], params);
+  return router.resolve({ name, params: address }).href;
+}
+
 /** Clears Ionic's history a little later, once the router has settled on the new root. */
 export function clearHistorySoon(ms: number): void {
   setTimeout(() => clearHistory?.(), ms);

@@ -14,8 +14,12 @@ export function resolvedFor(route: { fullPath: string }): Record<string, unknown
   return resolved.get(route.fullPath) ?? {};
 }
 
-/** A resolve shows the overlay and awaits its service; on failure it hides the overlay and stays. */
-async function runResolves(to: RouteLocationNormalized): Promise<boolean> {
+/**
+ * A resolve shows the overlay and awaits its service; on failure it hides the
+ * overlay and stays. A screen opened by its address has nowhere to stay: it goes
+ * to the start route instead of a blank page.
+ */
+async function runResolves(to: RouteLocationNormalized, from: RouteLocationNormalized, startPath: string): Promise<boolean | { path: string; replace: true }> {
   const resolves = (to.meta as StateMeta).resolve;
   if (!resolves) return true;
   showLoading();
@@ -27,7 +31,7 @@ async function runResolves(to: RouteLocationNormalized): Promise<boolean> {
     return true;
   } catch {
     hideLoading();
-    return false;
+    return from.matched.length === 0 && to.path !== startPath ? { path: startPath, replace: true } : false;
   }
 }
 
@@ -37,10 +41,10 @@ export function fallbackPath(fallback: string): string {
 
 export function createAppRouter(fallback: string, table: StateDef[] = states, base?: string): Router {
   const router = createRouter({ history: createWebHistory(base), routes: [] });
-  for (const state of table) {
-    router.addRoute({ ...state, beforeEnter: runResolves } as StateDef);
-  }
   const target = fallbackPath(fallback);
+  for (const state of table) {
+    router.addRoute({ ...state, beforeEnter: (to: RouteLocationNormalized, from: RouteLocationNormalized) => runResolves(to, from, target) } as StateDef);
+  }
   // Any address that names no state leads to the fallback route; when the
   // fallback itself names none, say so instead of looping.
   router.addRoute({

@@ -202,3 +202,35 @@ test.describe('maps reached by their address', () => {
     await expect(page.locator('ion-toast')).toContainText('Si è verificato un errore, riprova più tardi');
   });
 });
+
+test.describe("buttons of the app's dialogs and pickers in the app's language", () => {
+  test('in English a confirm offers Cancel', async ({ page, platform }) => {
+    await page.addInitScript(() => localStorage.setItem('lingua_scelta', 'en'));
+    await page.goto(platform.url + '/app/liste/7/0');
+    const list = visiblePage(page);
+    await list.getByTestId('action-calendar').first().click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
+    await expect(confirm.getByRole('button', { name: 'Annulla' })).toHaveCount(0);
+    await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(confirm).toHaveCount(0);
+  });
+
+  test('the booking date picker speaks Italian, and its pick shows the moment in Italian, storing nothing', async ({ page, platform }) => {
+    await page.goto(platform.url + '/app/prenotazioni');
+    const screen = visiblePage(page);
+    await expect(screen.getByTestId('form-title')).not.toBeEmpty();
+    await screen.getByTestId('date-field').click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker.getByRole('button', { name: 'Annulla' })).toBeVisible();
+    await expect(picker.getByRole('button', { name: /done|cancel/i })).toHaveCount(0);
+    // a day of the month shown, then the picker's own confirm button
+    await picker.locator('.calendar-day:not([disabled])').last().click();
+    await picker.getByRole('button', { name: 'Fatto' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(/(lunedì|martedì|mercoledì|giovedì|venerdì|sabato|domenica) \d{1,2} \w+ \d{4}/);
+    await expect(alert).not.toContainText('GMT');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(screen.getByTestId('date-field').locator('input')).toHaveValue('');
+  });
+});

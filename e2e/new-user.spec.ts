@@ -234,3 +234,30 @@ test.describe("buttons of the app's dialogs and pickers in the app's language", 
     await expect(screen.getByTestId('date-field').locator('input')).toHaveValue('');
   });
 });
+
+test("the theme's font on every screen: bar titles, rows and text alike", async ({ page, platform }) => {
+  test.setTimeout(60_000);
+  const theme = /^Georgia, "Times New Roman", serif$/;
+  for (const path of ['/', '/app/news/0', '/app/notifiche/0', '/app/contatti', '/app/prenotazioni', '/app/pre_login', '/app/credits', '/app/meteo']) {
+    await page.goto(platform.url + path);
+    const screen = visiblePage(page);
+    const title = screen.locator('ion-header ion-title').first();
+    await expect(title, path).toBeVisible();
+    await expect(title, path).toHaveCSS('font-family', theme);
+    for (const text of await screen.locator('ion-content ion-label, ion-content ion-button, ion-content p').all()) {
+      if (await text.isVisible()) await expect(text, path).toHaveCSS('font-family', theme);
+    }
+  }
+});
+
+test('no request names a value the app does not know yet, and the app has a favicon', async ({ page, platform }) => {
+  await startHome(page, platform);
+  await visiblePage(page).locator('ion-menu-button').click();
+  await expect(page.getByTestId('menu-app-name')).not.toBeEmpty();
+  await expect(page.getByTestId('menu-header').locator('img').first()).toHaveAttribute('src', /\/admin\/data\/per_store\/400\/Icon\.png$/);
+  const asked = (await platform.requests()).map((r) => r.url);
+  expect(asked.filter((url) => url.includes('per_store//'))).toEqual([]);
+  const icon = await page.request.get(platform.url + '/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/image/);
+});

@@ -106,6 +106,19 @@ test.describe('back closes the topmost overlay first', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('the themed browser over a screen closes as its close button does', async ({ page, platform }) => {
+    await startHome(page, platform);
+    await visiblePage(page).locator('ion-menu-button').click();
+    await tapMenuEntry(page, menu(page).locator('[data-testid="menu-entry"][data-appview="app.schermata"]', { hasText: 'Webcam spiaggia' }).first());
+    const browser = page.getByTestId('inapp-browser');
+    await expect(browser).toBeVisible();
+    const at = page.url();
+    await page.goBack();
+    await expect(browser).toHaveCount(0);
+    expect(page.url()).toBe(at);
+    await expect(visiblePage(page).getByTestId('home-title')).not.toBeEmpty();
+  });
+
   test('the side menu, then the screen', async ({ page, platform }) => {
     await startHome(page, platform);
     await openMenuEntry(page, 'app.news');

@@ -189,7 +189,7 @@ test.describe('maps reached by their address', () => {
   test('the list map opened directly says it has no list and offers the menu', async ({ page, platform }) => {
     await page.goto(platform.url + '/app/listemappa');
     const screen = visiblePage(page);
-    await expect(screen.getByTestId('mappa-title')).toHaveText('Mappa');
+    await expect(screen.getByTestId('mappa-title')).toHaveText('Hotel Faro Azzurro');
     await expect(screen.getByTestId('mappa-error')).toHaveText('Nessun elenco da mostrare sulla mappa.');
     await screen.locator('ion-menu-button').click();
     await tapMenuEntry(page, menuEntry(page, 'app.news'));

@@ -11,7 +11,7 @@ import { deviceReady } from './device-ready';
 import { DatiGeneraliInRootScope } from './general-data';
 import { api, first, http } from './http';
 import { LanguageSet } from './language';
-import { MenuEntraProfilo, menuRecord, requestMenu, setMenuItems, shellMenuLoad, text } from './menu';
+import { askMenu, MenuEntraProfilo, menuRecord, requestMenu, setMenuItems, settleMenuAnswer, settleMenuFailure, shellMenuLoad, text } from './menu';
 import { currentRouter, go } from './navigation';
 import { appState, isOn, loginMirror } from './state';
 import { runsInPhoneWebView } from './web-view';
@@ -128,11 +128,21 @@ export async function checkStartMessage(idapp: string): Promise<void> {
   if (record && isOn(record.showMessage)) await alertMessage(text(record.titolo), text(record.testo));
 }
 
-/** A short success notice over the app: the overlay with the text, 2000 ms unless told. */
+/** A notice's text: its line breaks kept, any other markup dropped. */
+function noticeText(message: unknown): string {
+  return text(message).replace(/<br\s*\/?>/gi, '\n').replace(/<[^>]*>/g, '').trim();
+}
+
+/** A short success notice over the app: the overlay with a check mark and the text, 2000 ms unless told. */
 export function showSuccess(message: unknown, ms?: number): void {
-  const plain = text(message).replace(/<[^>]*>/g, '').trim();
-  showLoading({ text: plain, spinner: 'dots' });
+  showLoading({ text: noticeText(message), icon: 'success' });
   setTimeout(hideLoading, ms && ms > 0 ? ms : 2000);
+}
+
+/** The same notice with a sad face, 4000 ms unless told. */
+export function showError(message: unknown, ms?: number): void {
+  showLoading({ text: noticeText(message), icon: 'error' });
+  setTimeout(hideLoading, ms && ms > 0 ? ms : 4000);
 }
 
 let shopTimer: ReturnType<typeof setTimeout> | undefined;
@@ -168,20 +178,25 @@ export async function change_language(code: string): Promise<void> {
   void LanguageSet.set();
   showLoading();
   try {
+    const ticket = askMenu();
     let record: Record<string, unknown> | undefined;
     try {
       record = menuRecord(await requestMenu(code));
     } catch {
       record = undefined;
     }
+    // A menu request made after this one decides the panel.
     if (!record) {
       const stored = storage.getJson('menuitems');
-      if (stored !== undefined) setMenuItems(stored);
+      if (settleMenuFailure(ticket) === 'fallback' && stored !== undefined) setMenuItems(stored);
       return;
     }
-    setMenuItems(record.menu);
-    if (record.nomeapp !== undefined && record.nomeapp !== null) shell.nome_app = text(record.nomeapp);
-    storage.setJson('menuitems', record.menu);
+    const answered = record;
+    settleMenuAnswer(ticket, () => {
+      setMenuItems(answered.menu);
+      if (answered.nomeapp !== undefined && answered.nomeapp !== null) shell.nome_app = text(answered.nomeapp);
+      storage.setJson('menuitems', answered.menu);
+    });
     const state = currentStateName();
     const action = languageAction(state);
     if (action === 'reenter') {
@@ -236,7 +251,12 @@ export function startShell(): void {
   });
 }
 
+/** The shell's menu load again, for the panel's retry after a first load that failed. */
+export function reloadShellMenu(): Promise<void> {
+  return LanguageSet.get('AppCtrl').then((lingua) => shellMenuLoad(lingua, shell));
+}
+
 /** The shell's handlers, for the side menu and every child screen. */
 export function AppCtrl() {
-  return { shell, appState, startShell, change_language, scanBarcode, toggleGroup, isGroupShown, showSuccess };
+  return { shell, appState, startShell, change_language, scanBarcode, toggleGroup, isGroupShown, showSuccess, showError };
 }

@@ -45,19 +45,19 @@ export function t(key: string): string {
 }
 
 /**
- * Resolves once a language is in use (at once when one is), or after `limitMs`:
- * a text shown at a start (a toast of a screen's address) is read then, not as its key.
+ * Settles once a language is in use (at most `waitMs` later), so a message shown
+ * while the app is still starting is shown in words, not as its key.
  */
-export function whenLanguageApplied(limitMs = 3000): Promise<void> {
-  if (currentLanguage.value !== '') return Promise.resolve();
+export function textsReady(waitMs = 5000): Promise<void> {
+  if (currentLanguage.value) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(done, limitMs);
-    const stop = watch(currentLanguage, (code) => code !== '' && done());
-    function done() {
+    const done = () => {
       clearTimeout(timer);
       stop();
       resolve();
-    }
+    };
+    const timer = setTimeout(done, waitMs);
+    const stop = watch(currentLanguage, (code) => code && done());
   });
 }
 

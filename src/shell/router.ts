@@ -16,10 +16,11 @@ export function resolvedFor(route: { fullPath: string }): Record<string, unknown
 
 /**
  * A resolve shows the overlay and awaits its service; on failure it hides the
- * overlay and stays. A screen opened by its address has nowhere to stay: it goes
- * to the start route instead of a blank page.
+ * overlay and stays. The first screen of a run has nowhere to stay: it leads to
+ * the start route instead, so a failed detail opened by its address still
+ * leaves the user a way on.
  */
-async function runResolves(to: RouteLocationNormalized, from: RouteLocationNormalized, startPath: string): Promise<boolean | { path: string; replace: true }> {
+async function runResolves(to: RouteLocationNormalized, from: RouteLocationNormalized, start: string): Promise<boolean | string> {
   const resolves = (to.meta as StateMeta).resolve;
   if (!resolves) return true;
   showLoading();
@@ -31,7 +32,7 @@ async function runResolves(to: RouteLocationNormalized, from: RouteLocationNorma
     return true;
   } catch {
     hideLoading();
-    return from.matched.length === 0 && to.path !== startPath ? { path: startPath, replace: true } : false;
+    return from.matched.length === 0 && to.path !== start ? start : false;
   }
 }
 
@@ -43,7 +44,7 @@ export function createAppRouter(fallback: string, table: StateDef[] = states, ba
   const router = createRouter({ history: createWebHistory(base), routes: [] });
   const target = fallbackPath(fallback);
   for (const state of table) {
-    router.addRoute({ ...state, beforeEnter: (to: RouteLocationNormalized, from: RouteLocationNormalized) => runResolves(to, from, target) } as StateDef);
+    router.addRoute({ ...state, beforeEnter: (to, from) => runResolves(to, from, target) } as StateDef);
   }
   // Any address that names no state leads to the fallback route; when the
   // fallback itself names none, say so instead of looping.

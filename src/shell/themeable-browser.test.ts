@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dialogs from '@/platform/dialogs';
-import { inAppBrowser, type BrowserEvent } from '@/platform/inapp-browser';
+import { inAppBrowser, type BrowserEvent, type BrowserEventInfo, type BrowserListener } from '@/platform/inapp-browser';
 import { loadingState } from '@/platform/loading';
 import { PAGE_LOAD_LIMIT_MS, ThemeableBrowser } from './themeable-browser';
 import { appState, resetAppState } from './state';
 
 function fakeBrowser() {
-  const listeners = new Map<BrowserEvent, (() => void)[]>();
+  const listeners = new Map<BrowserEvent, BrowserListener[]>();
   const window = {
     shown: false,
     closed: false,
-    on: (event: BrowserEvent, fn: () => void) => listeners.set(event, [...(listeners.get(event) ?? []), fn]),
-    show: () => (window.shown = true),
-    close: () => (window.closed = true),
-    emit: (event: BrowserEvent) => (listeners.get(event) ?? []).forEach((fn) => fn()),
+    css: [] as string[],
+    on: (event: BrowserEvent, fn: BrowserListener) => void listeners.set(event, [...(listeners.get(event) ?? []), fn]),
+    show: () => void (window.shown = true),
+    close: () => void (window.closed = true),
+    insertCss: (css: string) => void window.css.push(css),
+    emit: (event: BrowserEvent, info: BrowserEventInfo = {}) => (listeners.get(event) ?? []).forEach((fn) => fn(info)),
   };
   return window;
 }

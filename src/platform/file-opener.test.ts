@@ -62,8 +62,10 @@ describe('file opener on a phone', () => {
 });
 
 describe('file opener in a browser', () => {
-  it('opens the address in a new tab and never downloads', async () => {
+  it('opens the address of a known type in a new tab and never downloads', async () => {
     vi.spyOn(devicePlatform, 'isPhone').mockReturnValue(false);
+    expect(await fileOpener.canOpen(address, 'application/pdf')).toBe(true);
+    expect(await fileOpener.canOpen('https://p.example/archivio.zip', '')).toBe(false);
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     await fileOpener.open(address, 'application/pdf');
     expect(opened).toHaveBeenCalledWith(address, '_blank', 'noopener');

@@ -5,7 +5,7 @@ import { isHttpAddress } from './video';
 // The phone's file opener. On a phone the file is downloaded into the app's own
 // files and handed to the app that the phone assigns to its type; whether one
 // exists is the opener's answer, not a guess by extension. In a browser a new
-// tab shows or downloads it. Tests replace `canOpen` and `open`.
+// tab shows a file of a type it knows. Tests replace `canOpen` and `open`.
 
 const MIME_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
@@ -89,9 +89,13 @@ async function openOnPhone(address: string): Promise<void> {
 }
 
 export const fileOpener = {
-  /** Whether the address can be handed on at all; the type is for the opener to judge when it opens. */
-  async canOpen(address: string, _mimeType: string): Promise<boolean> {
-    return isHttpAddress(address);
+  /**
+   * On a phone: whether the address can be handed on at all, the type being the
+   * viewer's to judge when it opens. In a browser: a type the browser knows.
+   */
+  async canOpen(address: string, mimeType: string): Promise<boolean> {
+    if (!isHttpAddress(address)) return false;
+    return devicePlatform.isPhone() || mimeType !== '';
   },
   /** Rejects with FileNotSupported when no app takes the file, with the failure itself otherwise. */
   async open(address: string, _mimeType: string): Promise<void> {

@@ -211,3 +211,40 @@ test.describe('documents', () => {
     await expect(visiblePage(page).getByTestId('documento')).toHaveCount(0);
   });
 });
+
+test('a video file on another https site plays in the player; a script address opens an empty player', async ({ page, platform }) => {
+  const outside = 'https://media.faroazzurro-cdn.example/video/benvenuti.webm';
+  const fetched: string[] = [];
+  await page.route('https://media.faroazzurro-cdn.example/**', async (route) => {
+    fetched.push(route.request().url());
+    const file = await page.request.get(`${platform.url}/admin/data/video/benvenuti-faro-azzurro.webm`);
+    await route.fulfill({ status: 200, contentType: 'video/webm', body: await file.body() });
+  });
+  // the platform's answer names the file by another site's address, and one by a script address
+  await page.route('**/GetGalleriaVideo.php?**', async (route) => {
+    const answer = await (await route.fetch()).json();
+    const videos = answer.dati[0].galleria_video as Record<string, string>[];
+    const customs = videos.filter((v) => v.tipo === 'custom');
+    customs[0].path = outside;
+    videos.push({ ...customs[0], path: 'JavaScript:alert(1)', testo: 'Senza video' });
+    await route.fulfill({ json: answer });
+  });
+  await open(page, platform, '/app/video/0');
+  const screen = visiblePage(page);
+  const thumbs = screen.getByTestId('video-thumb');
+  await expect(thumbs).toHaveCount(6);
+
+  await thumbs.first().click();
+  const area = page.getByTestId('video-player-area');
+  await expect(area).toHaveAttribute('data-player', 'frame');
+  await expect(area.getByTestId('video-frame')).toHaveAttribute('src', outside);
+  await expect.poll(() => fetched).toContain(outside);
+  await page.getByTestId('video-close').click();
+  await expect(area).toHaveCount(0);
+
+  await thumbs.last().click();
+  await expect(area).toHaveAttribute('data-player', 'none');
+  await expect(area.locator('iframe, video')).toHaveCount(0);
+  await area.click();
+  await expect(area).toHaveCount(0);
+});

@@ -39,7 +39,7 @@ async function navigationsOf(page: Page) {
 
 const USER = { idutenti_app: '1001', nome_utente: 'Giulia', cognome_utente: 'Rossi', email_utente: 'giulia.rossi@example.com', tel_utente: '333 1234567' };
 
-test('the heart asks a quantity, refuses what is no whole number and sums a second add', async ({ page, platform }) => {
+test('the heart asks a quantity, stays open for 0 and sums a second add', async ({ page, platform }) => {
   await open(page, platform, '/app/liste/7/0');
   const list = visiblePage(page);
   const heart = list.getByTestId('lista-row').first().getByTestId('action-heart');
@@ -67,6 +67,38 @@ test('the heart asks a quantity, refuses what is no whole number and sums a seco
   await popup.getByRole('button', { name: 'Cancella' }).click();
   await expect(popup).toHaveCount(0);
   expect(await stored(page, 'wishlist')).toBe(first!.replace(':2,', ':5,'));
+});
+
+test('the heart adds the integer part of any number: 2.7 adds 2, -1 takes one away even below 0, 0.5 enters with 0', async ({ page, platform }) => {
+  await open(page, platform, '/app/liste/7/0');
+  const list = visiblePage(page);
+  const popup = page.locator('ion-alert');
+  const addVia = async (rowIndex: number, typed: string) => {
+    await list.getByTestId('lista-row').nth(rowIndex).getByTestId('action-heart').click();
+    await popup.locator('input').fill(typed);
+    await popup.getByRole('button', { name: 'Salva' }).click();
+  };
+
+  // an empty field keeps the popup open
+  await addVia(0, '');
+  await expect(popup).toBeVisible();
+  await popup.locator('input').fill('2.7');
+  await popup.getByRole('button', { name: 'Salva' }).click();
+  await expect(popup).toHaveCount(0);
+  const text = (await stored(page, 'wishlist'))!;
+  expect(text).toMatch(/^[^:,]+:2,$/);
+  const code = text.split(':')[0];
+
+  for (const expected of [1, 0, -1]) {
+    await addVia(0, '-1');
+    await expect(popup).toHaveCount(0);
+    await expect.poll(() => stored(page, 'wishlist')).toBe(`${code}:${expected},`);
+  }
+
+  await addVia(1, '0.5');
+  await expect(popup).toHaveCount(0);
+  await expect.poll(() => stored(page, 'wishlist')).toMatch(new RegExp(`^${code}:-1,[^:,]+:0,$`));
+  await expect(page.locator('ion-toast').last()).toContainText('Prodotto aggiunto alla lista dei desideri');
 });
 
 test('the wishlist shows the server products, deletes one and all after the confirm, and mails the client', async ({ page, platform }) => {

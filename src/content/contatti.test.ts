@@ -32,7 +32,12 @@ describe('channel rows', () => {
   });
 
   it.each([
+    ['hotel.faroazzurro', 'skype:hotel.faroazzurro?call'],
     ['live:faro_azzurro', 'skype:live:faro_azzurro?call'],
+    // a phone number is dialled
+    ['+39 0547 123456', 'tel:+390547123456'],
+    ['0547/123456', 'tel:0547123456'],
+    ['(0547) 12.34.56', 'tel:(0547)123456'],
     ['hotel faro', undefined],
     ['name?chat&x=1', undefined],
   ])('Skype contact %j', (contact, address) => {
@@ -40,9 +45,13 @@ describe('channel rows', () => {
   });
 
   it.each([
-    ['ftp://x.example', undefined],
-    ['http://x.example/a b', undefined],
     ['https://x.example/p?q=1', 'https://x.example/p?q=1'],
+    ['www.faroazzurro.example', 'https://www.faroazzurro.example'],
+    ['instagram.com/hotelfaroazzurro', 'https://instagram.com/hotelfaroazzurro'],
+    ['fb://page/123456', 'fb://page/123456'],
+    ['javascript:alert(1)', undefined],
+    [' Data:text/html,x', undefined],
+    ['', undefined],
   ])('page %j', (value, address) => {
     expect(pageAddress(value)).toBe(address);
   });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { systemBrowser } from '@/platform/browser';
+import { outsideAddress, systemBrowser } from '@/platform/browser';
 import { percorso as launchPercorso } from '@/platform/navigator';
 import { AppPreview } from '@/shell/app-preview';
 import { PATH_API_GOOGLE } from '@/shell/config';
@@ -57,18 +57,25 @@ export interface ChannelRow {
 /** A Skype name as Skype accepts it, optionally with its "live:" prefix. */
 const SKYPE_NAME = /^(live:)?[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 
-/** Skype's own address for a call to the contact; none for anything that is not a Skype name. */
+/** A phone number as a client writes one: digits, blanks and the usual marks. */
+const PHONE_NUMBER = /^\+?[0-9(][0-9 ./()-]*$/;
+
+/**
+ * The Skype row's address: a contact that is a phone number is dialled like
+ * one; a Skype name is called through Skype's own address; anything else none.
+ */
 export function skypeAddress(contact: unknown): string | undefined {
   const name = txt(contact).trim();
+  if (PHONE_NUMBER.test(name)) return telAddress(name);
   return SKYPE_NAME.test(name) ? `skype:${name}?call` : undefined;
 }
 
-/** A page address: http(s) as it is, a bare host name as https; anything else none. */
+/**
+ * A page address as the link rule opens it: an address without a scheme as
+ * https, another app's address for the phone; script and local-file addresses none.
+ */
 export function pageAddress(value: unknown): string | undefined {
-  const address = txt(value).trim();
-  if (/^https?:\/\/\S+$/i.test(address)) return address;
-  if (/^[\w-]+(\.[\w-]+)+(\/\S*)?$/.test(address)) return 'https://' + address;
-  return undefined;
+  return outsideAddress(txt(value))?.address;
 }
 
 /** One row per filled-in channel, in the page's order. */

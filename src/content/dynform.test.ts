@@ -99,6 +99,7 @@ describe('DynFormCtrl', () => {
     vi.spyOn(geolocation, 'getPosition').mockResolvedValue({ lat: 44.2, lng: 12.4 });
     const ctrl = await entered();
     await vi.waitFor(() => expect(ctrl.model.pos).toBe('44.2|12.4'));
+    expect(geolocation.getPosition).toHaveBeenCalledWith({ timeoutMs: 10000, highAccuracy: true });
   });
 
   it.each([
@@ -151,7 +152,10 @@ describe('DynFormCtrl', () => {
     vi.spyOn(camera, 'pick').mockResolvedValue({ path: 'blob:foto', name: 'foto.jpg', read: async () => new Blob(['x']) });
     ctrl.operations.getImageGallery();
     await vi.waitFor(() => expect(appState.imgURI).toBe('blob:foto'));
-    expect(vi.mocked(camera.pick).mock.calls[0][0]).toMatchObject({ source: 'library', quality: 50 });
+    expect(vi.mocked(camera.pick).mock.calls[0][0]).toMatchObject({ source: 'library', quality: 2, allowEditing: true, saveToGallery: false });
+    ctrl.operations.getPhotoCamera();
+    await vi.waitFor(() => expect(vi.mocked(camera.pick)).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(camera.pick).mock.calls[1][0]).toMatchObject({ source: 'camera', quality: 10, allowEditing: true, saveToGallery: false });
 
     vi.mocked(upload).mockRejectedValueOnce(new Error('network'));
     ctrl.onSubmit();

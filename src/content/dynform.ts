@@ -76,6 +76,9 @@ export function userMirror(stored: string | null): string | number {
   return stored === null || stored === '' || stored === '0' ? 0 : stored;
 }
 
+/** JPEG quality (of 100) of a form's photo, by its source: small uploads. */
+export const PHOTO_QUALITY = { library: 2, camera: 10 } as const;
+
 export function photoFileName(idapp: string, now = Date.now()): string {
   return `${idapp}_${now}.jpg`;
 }
@@ -149,7 +152,7 @@ export function DynFormCtrl() {
   function setCurrentLocation() {
     const current = visit;
     if (isOn(appState.geolocation_dynform)) {
-      void geolocation.getPosition(10000).then((position) => {
+      void geolocation.getPosition({ timeoutMs: 10000, highAccuracy: true }).then((position) => {
         if (current !== visit) return;
         if (!position) {
           hideLoading();
@@ -177,7 +180,7 @@ export function DynFormCtrl() {
 
   async function pickPhoto(source: 'camera' | 'library') {
     try {
-      picked = await camera.pick({ source, quality: 50, allowEditing: true, saveToGallery: false });
+      picked = await camera.pick({ source, quality: PHOTO_QUALITY[source], allowEditing: true, saveToGallery: false });
       appState.imgURI = picked.path;
       state.previewVisible = true;
       if (photoKey.value) touch(photoKey.value);

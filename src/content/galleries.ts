@@ -375,8 +375,8 @@ function videoPlayer() {
     player.clipSrcVimeo = vimeoEmbedUrl(video.vimeocode);
     player.clipSrcCustom = video.path;
     player.player = playerFor(video, piattaforma);
-    // Provider frames go through the trusted-address filter; the platform's own
-    // files were checked by the player choice.
+    // Provider frames go through the trusted-address filter; a video file's
+    // scheme was checked by the player choice.
     player.address =
       player.player === 'youtube' ? trustAsResourceUrl(youtubeEmbedUrl(player.clipSrc))
       : player.player === 'vimeo' ? trustAsResourceUrl(player.clipSrcVimeo)

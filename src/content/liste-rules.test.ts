@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemBrowser } from '@/platform/browser';
 import { inAppBrowser } from '@/platform/inapp-browser';
 import { ThemeableBrowser } from '@/shell/themeable-browser';
-import { isOne, isZero, linkOpening, mailAddress, notZero, openLink, priceVisible, rowAction, tapTarget, telAddress } from './liste-rules';
+import { isOne, isZero, linkOpening, linkTarget, mailAddress, notZero, openLink, priceVisible, rowAction, tapTarget, telAddress } from './liste-rules';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -72,18 +72,54 @@ describe('tap rule', () => {
 
 describe('link modes', () => {
   it.each([
-    ['https://a.example/x', 'T', 'themed'],
-    ['https://a.example/x', 'I', 'inapp'],
-    ['http://a.example/x', 'B', 'system'],
-    ['tel:+390547123456', 'T', 'system'],
-    ['mailto:info@a.example', 'I', 'system'],
-    ['https://a.example/x', 'X', 'none'],
-    ['https://a.example/x', '', 'none'],
-    ['javascript:alert(1)', 'B', 'none'],
-    ['file:///etc/passwd', 'I', 'none'],
-    ['', 'T', 'none'],
-  ])('%s in mode %j: %s', (link, mode, how) => {
+    // web pages open as the mode says
+    ['https://a.example/x', 'T', 'themed', 'https://a.example/x'],
+    ['https://a.example/x', 'I', 'inapp', 'https://a.example/x'],
+    ['http://a.example/x', 'B', 'system', 'http://a.example/x'],
+    ['  HTTPS://a.example/x ', 'T', 'themed', 'HTTPS://a.example/x'],
+    // no scheme: https
+    ['www.faroazzurro.example', 'T', 'themed', 'https://www.faroazzurro.example'],
+    ['www.faroazzurro.example/spiaggia?x=1', 'B', 'system', 'https://www.faroazzurro.example/spiaggia?x=1'],
+    ['//www.faroazzurro.example/x', 'I', 'inapp', 'https://www.faroazzurro.example/x'],
+    ['www.faroazzurro.example:8080/x', 'T', 'themed', 'https://www.faroazzurro.example:8080/x'],
+    // other app addresses go to the phone, whatever the mode
+    ['tel:+390547123456', 'T', 'system', 'tel:+390547123456'],
+    ['mailto:info@a.example', 'I', 'system', 'mailto:info@a.example'],
+    ['whatsapp://send?phone=390547123456', 'T', 'system', 'whatsapp://send?phone=390547123456'],
+    ['skype:hotel.faroazzurro?call', 'I', 'system', 'skype:hotel.faroazzurro?call'],
+    ['sms:+390547123456', 'B', 'system', 'sms:+390547123456'],
+    ['geo:44.2047,12.4003', 'T', 'system', 'geo:44.2047,12.4003'],
+    ['SMS:+390547123456', 'B', 'system', 'SMS:+390547123456'],
+    // a mode other than T, I, B opens nothing
+    ['https://a.example/x', 'X', 'none', ''],
+    ['https://a.example/x', '', 'none', ''],
+    ['whatsapp://send', undefined, 'none', ''],
+    // script and local files: refused, however written
+    ['javascript:alert(1)', 'B', 'none', ''],
+    ['JavaScript:alert(1)', 'T', 'none', ''],
+    [' \tjava\nscript:alert(1)', 'T', 'none', ''],
+    ['java\u0000script:alert(1)', 'T', 'none', ''],
+    ['&#106;avascript:alert(1)', 'T', 'none', ''],
+    ['&#x6A;&#x61;vascript&colon;alert(1)', 'I', 'none', ''],
+    ['jav&Tab;ascript:alert(1)', 'B', 'none', ''],
+    ['&amp;#106;avascript:alert(1)', 'B', 'none', ''],
+    ['vbscript:msgbox(1)', 'B', 'none', ''],
+    ['data:text/html,<script>alert(1)</script>', 'T', 'none', ''],
+    ['DATA:text/html;base64,PHNjcmlwdD4=', 'B', 'none', ''],
+    ['file:///etc/passwd', 'I', 'none', ''],
+    ['blob:https://a.example/1', 'T', 'none', ''],
+    ['content://media/external/1', 'B', 'none', ''],
+    ['about:blank', 'T', 'none', ''],
+    // a scheme that shows only once entities are read is a disguise
+    ['https&colon;//a.example/x', 'T', 'none', ''],
+    // nothing to open
+    ['', 'T', 'none', ''],
+    ['   ', 'B', 'none', ''],
+    ['#sopra', 'T', 'none', ''],
+    [null, 'T', 'none', ''],
+  ])('%j in mode %j: %s', (link, mode, how, address) => {
     expect(linkOpening(link, mode)).toBe(how);
+    expect(linkTarget(link, mode)).toEqual({ how, address });
   });
 
   it('hands each mode to its browser', () => {
@@ -94,11 +130,13 @@ describe('link modes', () => {
     openLink('https://a.example/i', 'I');
     openLink('https://a.example/b', 'B');
     openLink('https://a.example/x', 'Z');
+    openLink('whatsapp://send?phone=390547123456', 'T');
+    openLink('www.a.example/n', 'B');
+    openLink('javascript:alert(1)', 'B');
     expect(themed).toHaveBeenCalledWith('https://a.example/t');
     expect(plain.mock.calls.map((c) => c[0])).toEqual(['https://a.example/i']);
     expect(plain.mock.calls[0][1].hidden).toBe(false);
-    expect(system).toHaveBeenCalledTimes(1);
-    expect(system).toHaveBeenCalledWith('https://a.example/b');
+    expect(system.mock.calls.map((c) => c[0])).toEqual(['https://a.example/b', 'whatsapp://send?phone=390547123456', 'https://www.a.example/n']);
   });
 });
 

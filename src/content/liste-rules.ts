@@ -1,5 +1,5 @@
 import { inAppBrowser } from '@/platform/inapp-browser';
-import { systemBrowser } from '@/platform/browser';
+import { outsideAddress, systemBrowser } from '@/platform/browser';
 import { ThemeableBrowser } from '@/shell/themeable-browser';
 
 // The rules every list screen shares: flag tests, the price rule, the tap rule
@@ -111,25 +111,27 @@ export function rowAction(hasDettaglio: unknown, content: ContenutoLista): 'deta
 
 export type LinkOpening = 'themed' | 'inapp' | 'system' | 'none';
 
-const HTTP = /^https?:\/\//i;
-const OUTSIDE = /^(tel:|mailto:)/i;
-
 /**
- * How a link opens by its mode. Only http, https, tel and mailto addresses open
- * at all; tel and mailto always go to the system, which hands them to the phone.
+ * Where a link opens, and the address it opens, by its mode ("T", "I", "B";
+ * any other mode opens nothing). Web pages open as the mode says, an address
+ * without a scheme as https; other app addresses (tel:, whatsapp:, geo:, ...)
+ * always go to the phone; script and local-file addresses open nothing.
  */
-export function linkOpening(link: unknown, mode: unknown): LinkOpening {
-  const address = txt(link).trim();
+export function linkTarget(link: unknown, mode: unknown): { how: LinkOpening; address: string } {
   const m = txt(mode);
-  if (m !== 'T' && m !== 'I' && m !== 'B') return 'none';
-  if (OUTSIDE.test(address)) return 'system';
-  if (!HTTP.test(address)) return 'none';
-  return m === 'T' ? 'themed' : m === 'I' ? 'inapp' : 'system';
+  const target = m === 'T' || m === 'I' || m === 'B' ? outsideAddress(txt(link)) : undefined;
+  if (!target) return { how: 'none', address: '' };
+  if (target.kind === 'app') return { how: 'system', address: target.address };
+  return { how: m === 'T' ? 'themed' : m === 'I' ? 'inapp' : 'system', address: target.address };
+}
+
+/** How a link opens by its mode. */
+export function linkOpening(link: unknown, mode: unknown): LinkOpening {
+  return linkTarget(link, mode).how;
 }
 
 export function openLink(link: unknown, mode: unknown): LinkOpening {
-  const how = linkOpening(link, mode);
-  const address = txt(link).trim();
+  const { how, address } = linkTarget(link, mode);
   if (how === 'themed') ThemeableBrowser.apri(address);
   else if (how === 'inapp') {
     // the plain in-app browser: light bar, the page shown as soon as it opens

@@ -32,15 +32,19 @@ describe('stored wishlist text', () => {
     expect(writeWishlist(mapOf(entries as unknown as [string, number][]))).toBe(text);
   });
 
-  it('reads entries back in stored order with their quantities', () => {
-    expect([...readWishlist('B7:1,A12:2,')]).toEqual([['B7', 1], ['A12', 2]]);
-    expect([...readWishlist('A:3x,')]).toEqual([['A', 3]]);
-    expect([...readWishlist('')]).toEqual([]);
-    expect([...readWishlist(null)]).toEqual([]);
+  it.each([
+    ['B7:1,A12:2,', [['B7', 1], ['A12', 2]]],
+    ['A:3x,', [['A', 3]]],
+    // every stored entry is kept: 0 and below, no quantity, no code
+    ['A:0,B:-2,C:,D:x,E,:4,', [['A', 0], ['B', -2], ['C', 0], ['D', 0], ['E', 0], ['', 4]]],
+    ['', []],
+    [null, []],
+  ] as const)('reads %j', (text, entries) => {
+    expect([...readWishlist(text)]).toEqual(entries);
   });
 
-  it('drops entries that could never have been written: no code, no quantity, 0 or below', () => {
-    expect([...readWishlist(':4,A:,B:0,C:-2,D:x,E:1,')]).toEqual([['E', 1]]);
+  it('writes back what it read, entries at 0 or below included', () => {
+    expect(writeWishlist(readWishlist('B:-2,7:0,A:1,'))).toBe('7:0,B:-2,A:1,');
   });
 
   it('adds to an existing code and keeps the writers order', () => {
@@ -54,6 +58,7 @@ describe('stored wishlist text', () => {
   it('removes one code and keeps the others; the last leaves the empty text', () => {
     expect(removeCode('3:1,20:4,B7:2,', '20')).toBe('3:1,B7:2,');
     expect(removeCode('B7:2,', 'B7')).toBe('');
+    expect(removeCode('3:0,20:4,B7:-2,', '20')).toBe('3:0,B7:-2,');
   });
 });
 
@@ -62,13 +67,19 @@ describe('quantity popup value', () => {
     ['3', 3],
     [' 12 ', 12],
     [5, 5],
+    ['2.7', 2],
+    ['-1', -1],
+    ['-2.9', -2],
+    ['0.5', 0],
+    ['-0.5', 0],
+    ['1e3', 1000],
+    // the popup stays open
     ['', undefined],
+    ['   ', undefined],
     ['abc', undefined],
     ['0', undefined],
-    ['-1', undefined],
-    ['2.7', undefined],
-    ['0.5', undefined],
-    ['1e3', undefined],
+    ['0.0', undefined],
+    [0, undefined],
     [undefined, undefined],
   ])('%j gives %j', (value, expected) => {
     expect(parseQuantity(value)).toBe(expected);
@@ -82,6 +93,29 @@ describe('add_to_wish', () => {
     await add_to_wish('RIS-1001', { ask: async () => 3, toast });
     expect(localStorage.getItem('wishlist')).toBe('RIS-1001:5,');
     expect(toast).toHaveBeenLastCalledWith('prodotto_aggiunto');
+  });
+
+  it.each([
+    ['2.7 of a new code', '', 'A', 2.7, 'A:2,'],
+    ['-1 of a code with 1', 'A:1,', 'A', -1, 'A:0,'],
+    ['-1 of a code at 0: it stays, below 0', 'A:0,', 'A', -1, 'A:-1,'],
+    ['0.5 of a new code: it enters with 0', 'B:1,', 'A', 0.5, 'B:1,A:0,'],
+    ['3 of a code with 2', '7:2,', '7', 3, '7:5,'],
+  ])('adds %s', async (_name, stored, code, typed, text) => {
+    localStorage.setItem('wishlist', stored);
+    const toast = vi.fn();
+    expect(await add_to_wish(code, { ask: async () => parseQuantity(String(typed)), toast })).toBe(true);
+    expect(localStorage.getItem('wishlist')).toBe(text);
+    expect(toast).toHaveBeenCalledWith('prodotto_aggiunto');
+  });
+
+  it('refuses a sum that would overflow and keeps the stored text', async () => {
+    localStorage.setItem('wishlist', 'A:9007199254740991,');
+    const toast = vi.fn();
+    expect(await add_to_wish('A', { ask: async () => 1, toast })).toBe(false);
+    expect(await add_to_wish('B', { ask: async () => parseQuantity('1e300'), toast })).toBe(false);
+    expect(localStorage.getItem('wishlist')).toBe('A:9007199254740991,');
+    expect(toast).not.toHaveBeenCalledWith('prodotto_aggiunto');
   });
 
   it('reads the stored text at each add, so another screen’s add is kept', async () => {

@@ -28,18 +28,25 @@ export function validCode(code: unknown): code is string {
   return typeof code === 'string' || typeof code === 'number' ? /^[^:,]+$/.test(String(code)) && String(code).trim() !== '' : false;
 }
 
-/** Reads the stored text; entries without a code or a quantity of at least 1 are left out. */
+/** The integer at the start of a stored quantity ("3x" is 3); 0 when there is none. */
+function storedQuantity(text: string): number {
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Reads the stored text: each entry's code is the text before its first ":",
+ * its quantity the integer after it. Every entry is kept, 0 or below included.
+ */
 export function readWishlist(text: string | null | undefined): WishMap {
   const map: WishMap = new Map();
   if (!text) return map;
   for (const entry of text.replace(/,$/, '').split(',')) {
+    if (entry === '') continue;
     const at = entry.indexOf(':');
-    if (at <= 0) continue;
-    const code = entry.slice(0, at);
-    const qty = Number.parseInt(entry.slice(at + 1), 10);
-    if (!Number.isSafeInteger(qty) || qty < 1) continue;
-    const sum = (map.get(code) ?? 0) + qty;
-    if (Number.isSafeInteger(sum)) map.set(code, sum);
+    const code = at < 0 ? entry : entry.slice(0, at);
+    const qty = at < 0 ? 0 : storedQuantity(entry.slice(at + 1));
+    map.set(code, map.has(code) ? map.get(code)! + qty : qty);
   }
   return map;
 }
@@ -66,12 +73,18 @@ export function writeWishlist(map: WishMap): string {
   return [...numeric.map(([, code]) => code), ...others].map((code) => `${code}:${map.get(code)}`).join(',') + (map.size ? ',' : '');
 }
 
-/** A quantity typed in the popup: whole numbers of at least 1 only. */
+/**
+ * A quantity typed in the popup: the integer part (towards zero) of any number
+ * but 0, so 2.7 gives 2, -1 gives -1 and 0.5 gives 0. Empty, 0 or no number:
+ * undefined, and the popup stays open.
+ */
 export function parseQuantity(value: unknown): number | undefined {
   const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d+$/.test(raw)) return undefined;
+  if (raw === '') return undefined;
   const n = Number(raw);
-  return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
+  if (!Number.isFinite(n) || n === 0) return undefined;
+  // -0.5 gives 0 like 0.5, written "0"
+  return Math.trunc(n) + 0;
 }
 
 /** The stored text with `quantity` more of `code`; undefined when the sum would be no safe number. */
@@ -90,14 +103,15 @@ export function removeCode(text: string | null, code: string): string {
   return writeWishlist(map);
 }
 
-/** Asks for a quantity; resolves with a whole number of at least 1, or undefined when cancelled. */
+/** Asks for a quantity; resolves with its integer part, or undefined when cancelled. */
 export async function askQuantity(): Promise<number | undefined> {
   let chosen: number | undefined;
   const alert = await alertController.create({
     header: t('insert_quantita'),
     subHeader: t('label_formati'),
     cssClass: 'wish-quantity',
-    inputs: [{ name: 'quantita', type: 'number', min: 1, attributes: { inputmode: 'numeric', step: '1', 'data-testid': 'wish-quantity' } }],
+    // any number: decimals and a minus sign are allowed
+    inputs: [{ name: 'quantita', type: 'number', attributes: { step: 'any', 'data-testid': 'wish-quantity' } }],
     buttons: [
       { text: t('cancella'), role: 'cancel' },
       {
@@ -106,10 +120,8 @@ export async function askQuantity(): Promise<number | undefined> {
         cssClass: 'alert-button-primary',
         handler: (values: Record<string, unknown> | undefined) => {
           chosen = parseQuantity(values?.quantita);
-          if (chosen !== undefined) return true;
-          // refused: the popup stays and says what it takes
-          alert.message = t('label_formati');
-          return false;
+          // empty, 0 or no number: the popup stays open
+          return chosen !== undefined;
         },
       },
     ],

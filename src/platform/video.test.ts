@@ -16,8 +16,14 @@ describe('which player a video gets', () => {
     ['vimeo with an address for id', video('vimeo', { vimeocode: 'https://evil.example/' }), 'ios', 'none'],
     ['own file on iOS', video('custom', { path: own }), 'ios', 'native'],
     ['own file elsewhere', video('custom', { path: own }), 'android', 'frame'],
+    ['a file on another site, on iOS', video('custom', { path: 'https://cdn.example.net/v/benvenuti.mp4' }), 'ios', 'native'],
+    ['a file on another site elsewhere', video('custom', { path: 'HTTPS://cdn.example.net/v/benvenuti.mp4' }), 'android', 'frame'],
     ['a script address', video('custom', { path: 'javascript:alert(1)' }), 'android', 'none'],
-    ['another site', video('custom', { path: 'https://evil.example/v.mp4' }), 'android', 'none'],
+    ['a script address in capitals with blanks', video('custom', { path: ' JavaScript:alert(1)' }), 'ios', 'none'],
+    ['a data address', video('custom', { path: 'data:text/html,<script>alert(1)</script>' }), 'android', 'none'],
+    ['a local file', video('custom', { path: 'file:///sdcard/v.mp4' }), 'ios', 'none'],
+    ['a blob', video('custom', { path: 'blob:https://cdn.example.net/1' }), 'android', 'none'],
+    ['no address', video('custom', { path: '' }), 'android', 'none'],
     ['unknown source', video('dailymotion', { path: own }), 'android', 'none'],
   ] as const)('%s', (_name, v, platform, kind) => {
     expect(playerFor(v, platform)).toBe(kind);

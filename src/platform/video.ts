@@ -3,8 +3,8 @@ import { TAVILO_ROOT } from '@/shell/config';
 import { appLifecycle } from './app-lifecycle';
 
 // Video players. Only the providers' own embed addresses, built here from a
-// checked video id, and http(s) files of the platform itself ever play: the
-// server's addresses never reach a frame unchecked.
+// checked video id, and video files at http(s) addresses ever play: an address
+// that could run script or read local files never reaches a frame.
 
 export type PlayerKind = 'youtube' | 'vimeo' | 'native' | 'frame' | 'none';
 
@@ -60,7 +60,8 @@ export function playerFor(
     case 'vimeo':
       return vimeoEmbedUrl(video.vimeocode) ? 'vimeo' : 'none';
     case 'custom':
-      if (!isPlatformFile(video.path)) return 'none';
+      // the file may live anywhere on the web; only its scheme is checked
+      if (!isHttpAddress(video.path)) return 'none';
       return piattaforma === 'ios' ? 'native' : 'frame';
     default:
       return 'none';

@@ -5,8 +5,8 @@ vi.mock('./general-data', () => ({ DatiGeneraliInRootScope: { get: () => new Pro
 vi.mock('@/platform/device-info', () => ({
   deviceInfo: { get: async () => ({ uuid: 'uuid-1', model: 'Pixel 7', manufacturer: 'Google', osVersion: '15' }) },
 }));
-const position = vi.fn(async (_ms: number): Promise<{ lat: number; lng: number } | null> => null);
-vi.mock('@/platform/geolocation', () => ({ geolocation: { getPosition: (ms: number) => position(ms) } }));
+const position = vi.fn(async (_request: unknown): Promise<{ lat: number; lng: number } | null> => null);
+vi.mock('@/platform/geolocation', () => ({ geolocation: { getPosition: (request: unknown) => position(request) } }));
 
 const { onRegistration, PushNotificationsService } = await import('./push');
 const { getDefaultHeaders, removeDefaultHeader } = await import('./http');
@@ -116,7 +116,7 @@ describe('registration handler', () => {
     await onRegistration('android', 'tok');
     await settle();
     expect(scripts()).toEqual(['dataPushDevices.php']);
-    expect(position).toHaveBeenCalledWith(30000);
+    expect(position).toHaveBeenCalledWith({ timeoutMs: 30000, highAccuracy: true });
     expect(localStorage.getItem('hasRun')).toBeNull();
 
     position.mockResolvedValue({ lat: 44.2, lng: 12.4 });
@@ -130,7 +130,7 @@ describe('registration handler', () => {
     calls = [];
     await onRegistration('ios', 'tok');
     await settle();
-    expect(position).toHaveBeenLastCalledWith(10000);
+    expect(position).toHaveBeenLastCalledWith({ timeoutMs: 10000, highAccuracy: false });
     expect(scripts().sort()).toEqual(['SendUtilization.php', 'dataPushDevices.php']);
   });
 });

@@ -140,7 +140,9 @@ async function statistics(platform: PushPlatform): Promise<void> {
     installationReport(platform, '', '');
     return;
   }
-  const position = await geolocation.getPosition(platform === 'android' ? 30000 : 10000);
+  const position = await geolocation.getPosition(
+    platform === 'android' ? { timeoutMs: 30000, highAccuracy: true } : { timeoutMs: 10000, highAccuracy: false },
+  );
   if (!position) return;
   appState.lat = position.lat;
   appState.long = position.lng;

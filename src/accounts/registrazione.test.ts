@@ -160,12 +160,18 @@ describe('RegistrazioneCtrl', () => {
     expect(ctrl.state.form.email).toBe('new@example.com');
   });
 
-  it('no settings and no copy: no field rows', async () => {
-    vi.spyOn(CampiRegistrazioneService, 'getCampiRegistrazione').mockRejectedValue(new HttpError('status', 500));
+  it('no settings and no copy: no field rows, and the screen says they could not load until a retry brings them', async () => {
+    const settings = vi.spyOn(CampiRegistrazioneService, 'getCampiRegistrazione').mockRejectedValueOnce(new HttpError('timeout'));
     const ctrl = RegistrazioneCtrl();
     await ctrl.enter();
     expect(Object.values(ctrl.state.campi.campo).some(Boolean)).toBe(false);
     expect(ctrl.state.campi.campi_personalizzati).toEqual([]);
+    expect(ctrl.state.campiFalliti).toBe(true);
+    expect(loadingState.visible).toBe(false);
+    await ctrl.riprova();
+    expect(settings).toHaveBeenCalledTimes(2);
+    expect(ctrl.state.campiFalliti).toBe(false);
+    expect(ctrl.state.campi.campo.email).toBe(true);
     expect(loadingState.visible).toBe(false);
   });
 });

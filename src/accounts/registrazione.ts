@@ -176,6 +176,8 @@ export function RegistrazioneCtrl() {
     privacy: false,
     provenienza: { view: '', pagina: '' } as Provenienza,
     caricato: false,
+    /** The field settings could not be had and no copy was stored. */
+    campiFalliti: false,
     inviando: false,
   });
 
@@ -184,10 +186,13 @@ export function RegistrazioneCtrl() {
 
   async function doRefresh(): Promise<void> {
     let campi = nessunCampo();
+    state.campiFalliti = false;
     try {
       campi = leggiCampi(await CampiRegistrazioneService.getCampiRegistrazione());
     } catch {
-      // no copy either: only the heading, the privacy row and the button
+      // no copy either: only the heading, the privacy row and the button, and
+      // the block that says the fields could not be loaded
+      state.campiFalliti = true;
     }
     state.campi = campi;
     state.scelte = scelteIniziali(campi);
@@ -202,6 +207,7 @@ export function RegistrazioneCtrl() {
     state.scelte = {};
     state.privacy = false;
     state.caricato = false;
+    state.campiFalliti = false;
     state.inviando = false;
     deviceLanguage
       .preferredLanguageTag()
@@ -270,5 +276,15 @@ export function RegistrazioneCtrl() {
     setTimeout(() => openLink(address), 50);
   }
 
-  return { state, appState, inviabile, etichetta, chiaveScelta, enter, doRefresh, submitForm, open_popup_privacy };
+  /** The retry of the block that says the fields could not be loaded. */
+  async function riprova(): Promise<void> {
+    showLoading();
+    try {
+      await doRefresh();
+    } finally {
+      hideLoading();
+    }
+  }
+
+  return { state, appState, inviabile, etichetta, chiaveScelta, enter, doRefresh, riprova, submitForm, open_popup_privacy };
 }

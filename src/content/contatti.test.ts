@@ -89,6 +89,12 @@ describe('ContattiCtrl', () => {
     await settle();
     expect(ctrl.state.contatti).toBeNull();
     expect(ctrl.state.loaded).toBe(true);
+    expect(ctrl.state.failed).toBe(true);
     expect([appState.latitudine, appState.longitudine]).toEqual(['1', '2']);
+    service.getDatiContatto.mockResolvedValueOnce([{ indirizzo: 'Via Roma 1' }] as never);
+    ctrl.retry();
+    await settle();
+    expect(ctrl.state.failed).toBe(false);
+    expect(ctrl.state.contatti).toEqual({ indirizzo: 'Via Roma 1' });
   });
 });

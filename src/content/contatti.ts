@@ -98,12 +98,15 @@ export function ContattiCtrl(params: () => Record<string, unknown>, deps: { serv
   const state = reactive({
     contatti: null as Contatto | null,
     loaded: false,
+    /** No answer and no stored copy: the screen says it could not load. */
+    failed: false,
     googleMapsUrl: PATH_API_GOOGLE,
   });
   let serial = 0;
 
   async function load(): Promise<void> {
     const mine = ++serial;
+    state.failed = false;
     try {
       const list = await service.getDatiContatto();
       if (mine !== serial) return;
@@ -114,7 +117,7 @@ export function ContattiCtrl(params: () => Record<string, unknown>, deps: { serv
         appState.longitudine = txt(record.longitudine);
       }
     } catch {
-      // no answer and no stored copy: the screen stays empty
+      if (mine === serial) state.failed = true;
     } finally {
       if (mine === serial) state.loaded = true;
     }
@@ -143,5 +146,5 @@ export function ContattiCtrl(params: () => Record<string, unknown>, deps: { serv
     void load();
   }
 
-  return { state, appState, enter, percorso, opencall, openfile };
+  return { state, appState, enter, retry: () => void load(), percorso, opencall, openfile };
 }

@@ -39,6 +39,7 @@ describe('CreditsCtrl', () => {
     expect(screen.view()).toEqual({ platformCard: true, byCard: 'maker' });
     expect(screen.state.credits_utente).toBeUndefined();
     expect(screen.rows().map((r) => r.text)).toContain(MAKER_EMAIL);
+    expect(screen.state.failed).toBe(true);
   });
 
   it('asks with the app id only and answers offline with the stored copy', async () => {

@@ -102,6 +102,8 @@ export function CreditsCtrl(deps: CreditsDeps = {}) {
     credits: undefined as Contatto | undefined,
     credits_utente: undefined as CreditsUtente | undefined,
     appversion: APP_VERSION,
+    /** One of the two answers could not be had, nor its stored copy. */
+    failed: false,
   });
   let serial = 0;
 
@@ -114,18 +116,22 @@ export function CreditsCtrl(deps: CreditsDeps = {}) {
     state.credits = undefined;
     state.credits_utente = undefined;
     state.appversion = APP_VERSION;
+    state.failed = false;
+    const failed = () => {
+      if (mine === serial) state.failed = true;
+    };
     contacts
       .getDatiContatto()
       .then((list) => {
         if (mine === serial) state.credits = list[0];
       })
-      .catch(() => undefined);
+      .catch(failed);
     service
       .getDatiCredits()
       .then((list) => {
         if (mine === serial) state.credits_utente = list[0];
       })
-      .catch(() => undefined);
+      .catch(failed);
   }
 
   const logo = (value: unknown): string => txt(value).trim();

@@ -298,6 +298,15 @@ export function DynFormCtrl() {
     void LanguageSet.get('DynFormCtrl').then((lingua) => load(current, lingua));
   }
 
+  /** The definition asked for again, after a load that failed. */
+  function retry() {
+    if (!state.failed) return;
+    state.failed = false;
+    showLoading();
+    const current = visit;
+    void LanguageSet.get('DynFormCtrl').then((lingua) => load(current, lingua));
+  }
+
   function leave() {
     // a send or a load still running belongs to the visit that started it
     visit += 1;
@@ -405,6 +414,7 @@ export function DynFormCtrl() {
     operations,
     enter,
     leave,
+    retry,
     onSubmit,
     reset,
     touch,

@@ -106,7 +106,7 @@ export function EventiCtrl(params: Record<string, unknown>) {
       filter.show_filtro_eventi = asText(record.show_filtro_eventi);
       if (filter.show_filtro_eventi === '1') filter.showFilter = true;
     },
-    read: (record) => ({ totale: record.totale_eventi, items: listOf<EventoItem>(record.eventi) }),
+    read: (record) => ({ totale: record.totale_eventi, items: listOf<EventoItem>(record.eventi), listed: Array.isArray(record.eventi) }),
   });
 
   return {

@@ -106,12 +106,42 @@ describe('FormsCtrl send', () => {
     expect(showToast).toHaveBeenCalledWith('Invio non riuscito', 'long', 'bottom');
   });
 
-  it('a failed request keeps everything and shows nothing', async () => {
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('timeout'))],
+    ['an answer without a header', () => Promise.resolve({})],
+  ])('%s keeps everything and says it was not sent', async (_name, answer) => {
     const { ctrl } = await entered();
-    vi.spyOn(FormService, 'SendEmailPrenotazione').mockRejectedValue(new Error('network'));
+    vi.spyOn(FormService, 'SendEmailPrenotazione').mockImplementation(answer);
     await ctrl.submitForm(ctrl.state.emails);
     expect(ctrl.state.records[1].data).toBe('Anna');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(appState.nomeimmagineallegata).toBe('123_foto.jpg');
+    expect(showToast).toHaveBeenCalledWith('errore_messaggio', 'long', 'bottom');
+    expect(ctrl.state.sending).toBe(false);
+  });
+
+  it('taps while a send is out send nothing more', async () => {
+    const { ctrl } = await entered();
+    let answer!: (value: unknown) => void;
+    const send = vi.spyOn(FormService, 'SendEmailPrenotazione').mockReturnValue(new Promise((r) => (answer = r)));
+    const first = ctrl.submitForm(ctrl.state.emails);
+    expect(ctrl.state.sending).toBe(true);
+    await Promise.all([ctrl.submitForm(ctrl.state.emails), ctrl.submitForm(ctrl.state.emails)]);
+    answer({ header: [{ tipo: 'D', messaggio: 'Grazie!' }] });
+    await first;
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.sending).toBe(false);
+  });
+
+  it('a definition that cannot be had, with no copy, is a failure with a retry', async () => {
+    const getForm = vi.spyOn(FormService, 'GetForm').mockRejectedValueOnce(new Error('status 500'));
+    const ctrl = FormsCtrl();
+    ctrl.enter();
+    await vi.waitFor(() => expect(ctrl.state.failed).toBe(true));
+    getForm.mockResolvedValue(JSON.parse(JSON.stringify(definition)));
+    ctrl.retry();
+    await vi.waitFor(() => expect(ctrl.state.records.length).toBe(2));
+    expect(ctrl.state.failed).toBe(false);
   });
 
   it('a good answer sends the query in order, shows the message and clears the fields', async () => {

@@ -163,6 +163,10 @@ export function FormsCtrl() {
     selection: [] as string[],
     privacy: false,
     loading: false,
+    /** The definition could not be had and no copy was stored. */
+    failed: false,
+    /** A send is out: the button waits for its answer. */
+    sending: false,
   });
 
   const valid = computed(() => canSend(state));
@@ -180,8 +184,10 @@ export function FormsCtrl() {
     state.loading = true;
     try {
       applyDefinition(await FormService.GetForm());
+      state.failed = false;
     } catch {
-      // nothing to show: the form stays empty
+      // no answer and no copy: the screen says so, with a retry
+      state.failed = state.records.length === 0;
     } finally {
       state.loading = false;
     }
@@ -198,6 +204,8 @@ export function FormsCtrl() {
     state.records = [];
     state.FormTitle = '';
     state.checkboxes = '';
+    state.failed = false;
+    state.sending = false;
     void load();
   }
 
@@ -231,6 +239,17 @@ export function FormsCtrl() {
   }
 
   async function submitForm(emails: string) {
+    // One request per tap: the button is off until this one has its answer.
+    if (state.sending) return;
+    state.sending = true;
+    try {
+      await send(emails);
+    } finally {
+      state.sending = false;
+    }
+  }
+
+  async function send(emails: string) {
     const { headings, values } = headingsAndValues(state.records);
     const query: [string, unknown][] = [
       ['idapp', state.idapp],
@@ -245,9 +264,12 @@ export function FormsCtrl() {
       header = first((await FormService.SendEmailPrenotazione(query) as Record<string, unknown> | null)?.header);
     } catch (error) {
       console.warn('booking request failed', error);
+    }
+    if (!header) {
+      // not sent: the user is told, and what was typed stays for another try
+      void showToast(t('errore_messaggio'), 'long', 'bottom');
       return;
     }
-    if (!header) return;
     const message = typeof header.messaggio === 'string' || typeof header.messaggio === 'number' ? String(header.messaggio) : '';
     if (header.tipo === 'E') {
       // the user's answers stay for another try
@@ -292,6 +314,7 @@ export function FormsCtrl() {
     texts,
     valid,
     enter,
+    retry: () => void load(),
     toggleSelection,
     isTicked: (text: string) => isTicked(state.selection, text),
     getImage,

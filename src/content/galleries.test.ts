@@ -114,6 +114,23 @@ describe('level screen', () => {
     const queries = fetchMock.mock.calls.map((c) => new URL(c[0] as string).searchParams);
     expect(queries.map((q) => q.get('livello') ?? q.get('fk_categoria'))).toEqual(['0', '0']);
     expect(ctrl.state.empty).toBe(false);
+    expect(ctrl.state.failed).toBe(true);
+  });
+});
+
+describe('flat screen: could not load, or nothing there', () => {
+  it.each([
+    ['an error status', 500, true, false],
+    ['an empty object', {}, true, false],
+    ['a record without its list', { header: [{ tipo: 'D' }], dati: [{}] }, true, false],
+    ['an empty list', answer('galleria_pdf', []), false, true],
+  ])('%s: failed %s, empty %s', async (_name, body, failed, empty) => {
+    platform({ 'GetGalleriaPdf.php': () => body });
+    const ctrl = PdfCtrl(() => ({ richiede_login_utente: '0' }));
+    ctrl.enter();
+    await vi.waitFor(() => expect(ctrl.state.failed || ctrl.state.empty).toBe(true));
+    expect(ctrl.state.failed).toBe(failed);
+    expect(ctrl.state.empty).toBe(empty);
   });
 });
 

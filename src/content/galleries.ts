@@ -160,13 +160,16 @@ function language(): string {
 }
 
 function items(kind: KindDef, categoria?: string): Promise<unknown> {
-  return cachedAnswer(itemsCacheKey(kind.key, categoria), () =>
-    http.get(api(kind.itemsScript), [
+  return cachedAnswer(itemsCacheKey(kind.key, categoria), async () => {
+    const answer = await http.get(api(kind.itemsScript), [
       ['idapp', AppPreview.get()],
       ['lingua', language()],
       ['fk_categoria', String(categoria)],
-    ]),
-  );
+    ]);
+    // an answer without its list is a broken one, not an empty gallery
+    if (!Array.isArray(first(record(answer).dati)?.[kind.list])) throw new Error(`no ${kind.list}`);
+    return answer;
+  });
 }
 
 async function level(kind: KindDef, livello: string): Promise<GalleryCategory[]> {
@@ -223,15 +226,17 @@ const pdfScreen: KindScreen<PdfRecord> = {
 
 /** Items of one kind on a screen: loaded flag, list and the refresh that fills them. */
 function itemsPart<T>(screen: KindScreen<T>) {
-  const part = reactive({ items: [] as T[], loaded: false }) as { items: T[]; loaded: boolean };
+  const part = reactive({ items: [] as T[], loaded: false, failed: false }) as { items: T[]; loaded: boolean; failed: boolean };
   async function load(categoria: string | undefined, done: Done): Promise<void> {
     showLoading();
     try {
       const answer = await screen.getItems(categoria);
       part.items = itemsOf(answer, screen.kind.list).map(screen.map).filter((x): x is T => x !== null);
       part.loaded = true;
+      part.failed = false;
     } catch {
-      // no copy: the screen keeps what it showed
+      // no copy: the screen keeps what it showed, and says it could not load
+      part.failed = true;
     } finally {
       hideLoading();
       done?.();
@@ -247,7 +252,9 @@ function flatCtrl<T>(screen: KindScreen<T>, params: () => Params) {
     get items() { return part.items; },
     get count() { return part.items.length; },
     /** The empty text shows only once an answer came with no items. */
-    get empty() { return part.loaded && part.items.length === 0; },
+    get empty() { return part.loaded && !part.failed && part.items.length === 0; },
+    /** Nothing could be loaded and nothing is shown. */
+    get failed() { return part.failed && part.items.length === 0; },
   });
   function doRefresh(done?: () => void): Promise<void> {
     return load(undefined, done);
@@ -267,6 +274,7 @@ function levelCtrl<T>(screen: KindScreen<T>, params: () => Params) {
     richiede_login_utente: '' as unknown,
     categorie: [] as GalleryCategory[],
     levelLoaded: false,
+    levelFailed: false,
     base_path: TAVILO_URL,
     get numCategorie() { return this.categorie.length; },
     get items() { return part.items; },
@@ -275,7 +283,11 @@ function levelCtrl<T>(screen: KindScreen<T>, params: () => Params) {
     get bottomRows() { return categoryRows(this.categorie, 'BOTTOM'); },
     /** Only the root level says that it is empty; a deeper empty level is blank. */
     get empty() {
-      return part.loaded && this.levelLoaded && part.items.length === 0 && this.categorie.length === 0 && Number(this.id_livello) === 0;
+      return part.loaded && this.levelLoaded && !this.failed && part.items.length === 0 && this.categorie.length === 0 && Number(this.id_livello) === 0;
+    },
+    /** A request failed and the level shows nothing. */
+    get failed() {
+      return (part.failed || this.levelFailed) && part.items.length === 0 && this.categorie.length === 0;
     },
   });
 
@@ -284,8 +296,10 @@ function levelCtrl<T>(screen: KindScreen<T>, params: () => Params) {
     try {
       state.categorie = await screen.getLevel(state.id_livello);
       state.levelLoaded = true;
+      state.levelFailed = false;
     } catch {
       // no stored copy for levels: the failure stands
+      state.levelFailed = true;
     } finally {
       hideLoading();
       done?.();
@@ -330,13 +344,15 @@ export function ImageGalleryListaCtrl(params: () => Params) {
 }
 
 export function ImageGalleryCategorizzateCtrl(params: () => Params) {
-  const state = reactive({ categorie: [] as GalleryCategory[] });
+  const state = reactive({ categorie: [] as GalleryCategory[], failed: false });
   async function doRefresh(done?: () => void): Promise<void> {
     showLoading();
     try {
       state.categorie = await dataImageGallery.getImmaginiCategorizzate('tree');
+      state.failed = false;
     } catch {
       // the failure stands: the tree keeps what it showed
+      state.failed = state.categorie.length === 0;
     } finally {
       hideLoading();
       done?.();

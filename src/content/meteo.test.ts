@@ -116,3 +116,22 @@ describe('weather requests', () => {
     expect(settingsOf(await DatiMeteo.getMeteoData()).owm_apikey).toBe('');
   });
 });
+
+describe('weather screen: could not load, or nothing there', () => {
+  const settings = { header: [{ tipo: 'D' }], dati: [{ meteo: [{ owm_localita: 'Cesenatico,IT', owm_apikey: 'k' }] }] };
+
+  it.each([
+    ['the settings fail: could not load', () => new Response('down', { status: 500 }), () => new Response('{}'), true],
+    ['the forecast fails: could not load', () => new Response(JSON.stringify(settings)), () => new Response('down', { status: 502 }), true],
+    ['a forecast without its list: could not load', () => new Response(JSON.stringify(settings)), () => new Response('{"cod":"404"}'), true],
+    ['a forecast without steps: nothing there', () => new Response(JSON.stringify(settings)), () => new Response('{"list":[],"city":{"name":"X"}}'), false],
+  ])('%s', async (_name, platform, forecast, failed) => {
+    const { LanguageSet } = await import('@/shell/language');
+    vi.spyOn(LanguageSet, 'get').mockResolvedValue('it');
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('GetMeteoData.php') ? platform() : forecast())));
+    const { MeteoCtrl } = await import('./meteo');
+    const ctrl = MeteoCtrl(() => ({ richiede_login_utente: '0' }));
+    await ctrl.doRefresh();
+    expect(ctrl.state.failed).toBe(failed);
+  });
+});

@@ -205,17 +205,22 @@ export function MeteoCtrl(params: () => Record<string, unknown>) {
     owm_apikey: '',
     location: null as null | { name?: string },
     days: [] as DayGroup[],
+    /** The settings or the forecast could not be had: the screen says so, with a retry. */
+    failed: false,
   });
 
   async function doRefresh(done?: () => void): Promise<void> {
     showLoading();
     state.location = null;
+    state.failed = false;
     try {
       let settings: MeteoSettings;
       try {
         settings = settingsOf(await DatiMeteo.getMeteoData());
       } catch {
-        return; // no settings and no stored copy: the screen stays as it is
+        // no settings and no stored copy: the screen keeps what it shows
+        state.failed = state.days.length === 0;
+        return;
       }
       state.owm_localita = settings.owm_localita;
       state.owm_apikey = settings.owm_apikey;
@@ -223,11 +228,13 @@ export function MeteoCtrl(params: () => Record<string, unknown>) {
       await setDateLanguage(code);
       try {
         const answer = (await owmApi.getForecast5Days(state.owm_localita, 'metric', owmLanguage(code), state.owm_apikey)) as Answer;
+        if (!Array.isArray(answer?.list)) throw new Error('no forecast list');
         const city = answer && typeof answer.city === 'object' && answer.city ? (answer.city as { name?: unknown }) : {};
         state.location = { name: typeof city.name === 'string' ? city.name : '' };
         state.days = groupForecast(answer?.list, new Date().getTimezoneOffset());
       } catch {
-        // a failed forecast shows nothing more
+        // a failed forecast shows nothing more than what stood
+        state.failed = state.days.length === 0;
       }
     } finally {
       done?.();

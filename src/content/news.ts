@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage';
 import { AppPreview } from '@/shell/app-preview';
 import { TAVILO_URL } from '@/shell/config';
 import { api, cachedAnswer, datiRecord, http, type QueryPairs } from '@/shell/http';
-import { t } from '@/shell/i18n';
+import { t, textsReady } from '@/shell/i18n';
 import { LANGUAGE_KEY } from '@/shell/language';
 import { MenuRichiedeLoginUtente } from '@/shell/login-gate';
 import { appState } from '@/shell/state';
@@ -57,7 +57,8 @@ export async function detailResolve(request: Promise<unknown>): Promise<unknown>
   try {
     return await request;
   } catch (error) {
-    void showToast(t('errore_messaggio'), 'long', 'bottom');
+    // the first screen of a run may fail before its texts are in
+    void textsReady().then(() => showToast(t('errore_messaggio'), 'long', 'bottom'));
     throw error;
   }
 }
@@ -102,6 +103,7 @@ export function NewsCtrl(params: Record<string, unknown>) {
       kind: asText(record.news_tipo_sorgente),
       totale: record.totale_news,
       items: listOf<NewsItem>(record.news),
+      listed: Array.isArray(record.news),
     }),
   });
 

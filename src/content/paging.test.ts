@@ -49,3 +49,39 @@ describe('pagedList', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('pagedList: could not load, or nothing there', () => {
+  function listWith(answer: () => Promise<unknown>) {
+    return pagedList<{ id: number }>({
+      pageSizeKey: 'increment_test',
+      load: async () => ({ answer: await answer(), fromCopy: false }),
+      read: (record) => ({
+        totale: record.totale,
+        items: Array.isArray(record.items) ? (record.items as { id: number }[]) : [],
+        listed: Array.isArray(record.items),
+      }),
+    });
+  }
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('timeout'))],
+    ['an empty object', () => Promise.resolve({})],
+    ['a record without its list', () => Promise.resolve({ dati: [{ totale: '3' }] })],
+    ['a list of the wrong type', () => Promise.resolve({ dati: [{ totale: '3', items: 'none' }] })],
+  ])('%s is a failure', async (_name, answer) => {
+    const list = listWith(answer);
+    await list.loadMore();
+    expect(list.state.failed).toBe(true);
+    expect(list.state.noItemFound).toBe(false);
+  });
+
+  it.each([
+    ['an empty list', { dati: [{ totale: '0', items: [] }] }],
+    ['a record that says there is nothing', { dati: [{ numPages: 0, total: 0 }] }],
+  ])('%s is an empty list, not a failure', async (_name, answer) => {
+    const list = listWith(() => Promise.resolve(answer));
+    await list.loadMore();
+    expect(list.state.failed).toBe(false);
+    expect(list.state.noItemFound).toBe(true);
+  });
+});

@@ -73,7 +73,7 @@ export function pagedList<T>(options: {
   pageSizeKey: string;
   load: (offset: number, limit: number) => Promise<PageAnswer>;
   /** Reads one answer: the page record fields and its items. */
-  read: (record: Record<string, unknown>) => { kind?: string; totale: unknown; items: T[] };
+  read: (record: Record<string, unknown>) => { kind?: string; totale: unknown; items: T[]; listed?: boolean };
   onRecord?: (record: Record<string, unknown>) => void;
 }) {
   const size = storedPageSize(options.pageSizeKey, INCREMENT);
@@ -113,8 +113,14 @@ export function pagedList<T>(options: {
       if (offset === 0 && state.items.length === 0) state.failed = true;
       return;
     }
-    options.onRecord?.(record);
     const page = options.read(record);
+    // A record without its list (or with something else in its place) is a broken
+    // answer, not an empty list, unless it says itself that there is nothing.
+    if (page.listed === false && record.numPages !== 0 && record.total !== 0) {
+      if (offset === 0 && state.items.length === 0) state.failed = true;
+      return;
+    }
+    options.onRecord?.(record);
     if (page.kind === 'rss') {
       state.items = [...state.items, ...page.items];
       state.noMoreItemsAvailable = true;

@@ -54,12 +54,27 @@ describe('ResidentiCtrl send', () => {
     expect(showToast).toHaveBeenCalledWith(key, 'long', 'bottom');
   });
 
-  it('a failed request or an answer without header shows nothing', async () => {
+  it('a failed request or an answer without header says it was not sent, and the next tap sends again', async () => {
     const send = vi.spyOn(ResidentiService, 'SetResidenteHotel').mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ dati: [] });
     const ctrl = ResidentiCtrl();
     await ctrl.submitForm({ data_arrivo: '2026-07-10', data_partenza: '2026-07-12' });
     await ctrl.submitForm({ data_arrivo: '2026-07-10', data_partenza: '2026-07-12' });
     expect(send).toHaveBeenCalledTimes(2);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledTimes(2);
+    expect(showToast).toHaveBeenCalledWith('errore_messaggio', 'long', 'bottom');
+  });
+
+  it('taps while a send is out send nothing more', async () => {
+    let answer!: (value: unknown) => void;
+    const send = vi.spyOn(ResidentiService, 'SetResidenteHotel').mockReturnValue(new Promise((r) => (answer = r)));
+    const ctrl = ResidentiCtrl();
+    const dates = { data_arrivo: '2026-07-10', data_partenza: '2026-07-12' };
+    const first = ctrl.submitForm(dates);
+    expect(ctrl.sending.on).toBe(true);
+    await ctrl.submitForm(dates);
+    answer({ header: [{ tipo: 'D', messaggio: 1 }] });
+    await first;
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(ctrl.sending.on).toBe(false);
   });
 });

@@ -52,6 +52,8 @@ export const ResidentiService = {
 export function ResidentiCtrl() {
   const route = useRoute();
   const settings = reactive<StaySettings>({});
+  /** A send is out: the button waits for its answer. */
+  const sending = reactive({ on: false });
 
   const valid = computed(() => dateText(settings.data_arrivo) !== '' && dateText(settings.data_partenza) !== '');
 
@@ -68,17 +70,25 @@ export function ResidentiCtrl() {
       return;
     }
     if (!arrivo || !partenza) return;
+    // One request per tap: further taps wait for this one's answer.
+    if (sending.on) return;
+    sending.on = true;
     let header: Record<string, unknown> | undefined;
     try {
       header = first((await ResidentiService.SetResidenteHotel(arrivo, partenza) as Record<string, unknown> | null)?.header);
     } catch (error) {
       console.warn('stay dates not sent', error);
+    } finally {
+      sending.on = false;
+    }
+    if (!header) {
+      // not sent: say so; the dates stay for another try
+      void showToast(t('errore_messaggio'), 'long', 'bottom');
       return;
     }
-    if (!header) return;
     const stored = header.messaggio === 1 || header.messaggio === '1';
     void showToast(t(stored ? 'insert_data_ok' : 'insert_data_ko'), 'long', 'bottom');
   }
 
-  return { settings, valid, appState, enter, submitForm };
+  return { settings, valid, sending, appState, enter, submitForm };
 }

@@ -1,4 +1,5 @@
 import { PATH_API_GOOGLE } from '@/shell/config';
+import { DEFAULT_TIMEOUT_MS } from '@/shell/http';
 import { sanitizeHtml } from '@/shell/sanitize';
 
 // The maps web API, loaded once from PATH_API_GOOGLE, behind the few things the
@@ -105,20 +106,27 @@ export function loadMapsApi(): Promise<Provider> {
   if (ready) return Promise.resolve(ready);
   if (loading) return loading;
   loading = new Promise<Provider>((resolve, reject) => {
+    const script = document.createElement('script');
+    const fail = (reason: string) => {
+      clearTimeout(timer);
+      script.remove();
+      loading = undefined;
+      reject(new Error(reason));
+    };
+    // like every request, the script gets a time limit: a map that never comes must not hold its screen
+    const timer = setTimeout(() => fail('maps script timed out'), DEFAULT_TIMEOUT_MS);
     const done = () => {
       const api = present();
-      if (api) resolve(api);
+      if (api) {
+        clearTimeout(timer);
+        resolve(api);
+      }
     };
     (globalThis as any)[CALLBACK] = done;
-    const script = document.createElement('script');
     script.src = scriptAddress();
     script.async = true;
     script.onload = done;
-    script.onerror = () => {
-      script.remove();
-      loading = undefined;
-      reject(new Error('maps script not loaded'));
-    };
+    script.onerror = () => fail('maps script not loaded');
     document.head.appendChild(script);
   });
   return loading;

@@ -11,7 +11,7 @@ import { deviceReady } from './device-ready';
 import { DatiGeneraliInRootScope } from './general-data';
 import { api, first, http } from './http';
 import { LanguageSet } from './language';
-import { MenuEntraProfilo, menuRecord, requestMenu, setMenuItems, shellMenuLoad, text } from './menu';
+import { askMenu, MenuEntraProfilo, menuRecord, requestMenu, setMenuItems, settleMenuAnswer, settleMenuFailure, shellMenuLoad, text } from './menu';
 import { currentRouter, go } from './navigation';
 import { appState, isOn, loginMirror } from './state';
 import { runsInPhoneWebView } from './web-view';
@@ -168,20 +168,25 @@ export async function change_language(code: string): Promise<void> {
   void LanguageSet.set();
   showLoading();
   try {
+    const ticket = askMenu();
     let record: Record<string, unknown> | undefined;
     try {
       record = menuRecord(await requestMenu(code));
     } catch {
       record = undefined;
     }
+    // A menu request made after this one decides the panel.
     if (!record) {
       const stored = storage.getJson('menuitems');
-      if (stored !== undefined) setMenuItems(stored);
+      if (settleMenuFailure(ticket) === 'fallback' && stored !== undefined) setMenuItems(stored);
       return;
     }
-    setMenuItems(record.menu);
-    if (record.nomeapp !== undefined && record.nomeapp !== null) shell.nome_app = text(record.nomeapp);
-    storage.setJson('menuitems', record.menu);
+    const answered = record;
+    settleMenuAnswer(ticket, () => {
+      setMenuItems(answered.menu);
+      if (answered.nomeapp !== undefined && answered.nomeapp !== null) shell.nome_app = text(answered.nomeapp);
+      storage.setJson('menuitems', answered.menu);
+    });
     const state = currentStateName();
     const action = languageAction(state);
     if (action === 'reenter') {
@@ -234,6 +239,11 @@ export function startShell(): void {
     appState.utente_loggato = loginMirror(storage.get('idutenti_app'));
     MenuEntraProfilo.set();
   });
+}
+
+/** The shell's menu load again, for the panel's retry after a first load that failed. */
+export function reloadShellMenu(): Promise<void> {
+  return LanguageSet.get('AppCtrl').then((lingua) => shellMenuLoad(lingua, shell));
 }
 
 /** The shell's handlers, for the side menu and every child screen. */

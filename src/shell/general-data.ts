@@ -5,6 +5,8 @@ import { LanguageSet } from './language';
 import { appState } from './state';
 import { themeFields } from './theme';
 import { deviceReady } from './device-ready';
+import { buildAppInUse } from './app-in-use';
+import { startRecord } from './startup';
 
 export { themeFields };
 
@@ -53,6 +55,17 @@ function storedLanguageAtStart(): string {
 
 let startLanguage: string | undefined;
 let lastRecord: DatiGenerali | undefined;
+/** A `set` has spread a fresh record over the app-wide state in this run. */
+let applied = false;
+
+/**
+ * What the app already knows of the general data: this run's last record, else
+ * the start request's own when the app in use is the build's.
+ */
+export function knownGeneralData(): DatiGenerali | undefined {
+  if (lastRecord) return lastRecord;
+  return buildAppInUse() ? startRecord() : undefined;
+}
 
 export const DatiGeneraliService = {
   /** The record in the language stored when the app started; the last record of the run on failure. */
@@ -62,7 +75,8 @@ export const DatiGeneraliService = {
       lastRecord = await requestRecord([['idapp', AppPreview.get()], ['lingua', startLanguage]]);
       return lastRecord;
     } catch (error) {
-      if (lastRecord) return lastRecord;
+      const known = knownGeneralData();
+      if (known) return known;
       throw error;
     }
   },
@@ -70,17 +84,29 @@ export const DatiGeneraliService = {
   reset(): void {
     startLanguage = undefined;
     lastRecord = undefined;
+    applied = false;
   },
 };
 
 export const DatiGeneraliInRootScope = {
-  /** Reads the record in the chosen language into the app-wide state; failures change nothing. */
+  /**
+   * Reads the record in the chosen language into the app-wide state. A failure
+   * changes nothing, except that while no record has come in this run the one
+   * the app already knows stands in: screens then keep their header (title,
+   * menu button, colours) when everything after the start request fails.
+   */
   set(_caller?: string): Promise<void> {
     const idapp = AppPreview.get();
     return LanguageSet.get('DatiGeneraliInRootScope')
       .then((lingua) => requestRecord([['idapp', idapp], ['lingua', lingua]]))
-      .then(applyGeneralData)
-      .catch(() => undefined);
+      .then((record) => {
+        applyGeneralData(record);
+        applied = true;
+      })
+      .catch(() => {
+        const known = applied ? undefined : knownGeneralData();
+        if (known) applyGeneralData(known);
+      });
   },
   /** The record itself, without a language. */
   async get(_caller?: string): Promise<DatiGenerali> {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applyLanguage, i18n, lookup, resetLanguage, t } from './i18n';
+import { applyLanguage, i18n, lookup, resetLanguage, t, textsReady } from './i18n';
 
 describe('translation lookup', () => {
   beforeEach(() => resetLanguage());
@@ -40,5 +40,21 @@ describe('translation lookup', () => {
     await applyLanguage('it');
     expect(i18n.global.t('scarica_la_app')).toBe('Scarica la App  ');
     expect(i18n.global.t('a {b} @:c | d')).toBe('a {b} @:c | d');
+  });
+});
+
+describe('textsReady', () => {
+  beforeEach(() => resetLanguage());
+
+  it('waits for a language to be applied, so a message shows in words', async () => {
+    let shown = '';
+    const ready = textsReady().then(() => (shown = t('errore_messaggio')));
+    await applyLanguage('it');
+    await ready;
+    expect(shown).toBe('Si è verificato un errore, riprova più tardi');
+  });
+
+  it('settles after its wait when no language comes', async () => {
+    await expect(textsReady(10)).resolves.toBeUndefined();
   });
 });

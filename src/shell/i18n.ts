@@ -1,5 +1,5 @@
 import { createI18n } from 'vue-i18n';
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 
 // Texts are plain: no message syntax ("@", "{", "|") is interpreted, a key the
 // table lacks shows as itself, and no fallback language is used.
@@ -42,6 +42,23 @@ export function lookup(language: string, key: string): string {
 /** A key's text in the language in use (also reactive inside templates). */
 export function t(key: string): string {
   return lookup(currentLanguage.value, key);
+}
+
+/**
+ * Settles once a language is in use (at most `waitMs` later), so a message shown
+ * while the app is still starting is shown in words, not as its key.
+ */
+export function textsReady(waitMs = 5000): Promise<void> {
+  if (currentLanguage.value) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    const stop = watch(currentLanguage, (code) => code && done());
+  });
 }
 
 /** Switch the language in use; a code with no table makes every key show itself. */

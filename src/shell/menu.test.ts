@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '@/platform/storage';
-import { filterEntries, flatRows, MenuEntraProfilo, datamenu, shellMenuLoad, treeRows, type MenuItem } from './menu';
+import { filterEntries, flatRows, MenuEntraProfilo, datamenu, menuLoadState, shellMenuLoad, treeRows, type MenuItem } from './menu';
 import { http } from './http';
 import { LanguageSet } from './language';
 import { appState, resetAppState } from './state';
@@ -166,5 +166,102 @@ describe('shell menu load', () => {
     vi.spyOn(http, 'get').mockRejectedValue(new Error('offline'));
     await shellMenuLoad('it', shell());
     expect(appState.menuitems).toEqual([]);
+  });
+});
+
+describe('stale menu answers', () => {
+  /** A menu request whose answer the test releases when it likes. */
+  function held() {
+    const pending: ((value: unknown) => void)[] = [];
+    vi.spyOn(http, 'get').mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    return pending;
+  }
+  const shell = () => ({ metodo_menu: undefined as unknown, ha_wishlist: undefined as unknown, login_item: undefined as unknown, esciPreview: '' });
+  const member = [{ appview: 'app.profilo', parent: '0', titolo: 'Profilo di Anna' }];
+  const guest = [{ appview: 'app.pre_login', parent: '0', titolo: 'Accedi' }];
+
+  beforeEach(() => storage.set('lingua_scelta', 'it'));
+
+  it('a late answer for a user the user check has just logged out neither shows nor is stored', async () => {
+    storage.set('idutenti_app', '77');
+    const pending = held();
+    const forAnna = datamenu.getMenu('77');
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    // the user check empties the keys and asks again for nobody
+    storage.set('idutenti_app', '');
+    const forNobody = datamenu.getMenu('');
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1](answer(guest));
+    await forNobody;
+    pending[0](answer(member));
+    await forAnna;
+    expect(titles(appState.menuitems)).toEqual(['Accedi']);
+    expect(storage.getJson('datamenu')).toEqual(answer(guest));
+  });
+
+  it('an answer for a user no longer stored is dropped even when it is the last request', async () => {
+    storage.set('idutenti_app', '77');
+    const pending = held();
+    const forAnna = datamenu.getMenu('77');
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    storage.set('idutenti_app', '');
+    pending[0](answer(member));
+    await forAnna;
+    expect(appState.menuitems).toEqual([]);
+    expect(storage.getJson('datamenu')).toBeUndefined();
+  });
+
+  it.each([
+    ['"0"', '0'],
+    ['empty', ''],
+  ])('a stored user id of %s counts as the nobody that was asked for', async (_name, stored) => {
+    storage.set('idutenti_app', stored);
+    vi.spyOn(http, 'get').mockResolvedValue(answer(guest));
+    await datamenu.getMenu(0);
+    expect(titles(appState.menuitems)).toEqual(['Accedi']);
+  });
+
+  it("the shell's late answer keeps its values but not its entries when a refresh was asked after it", async () => {
+    const pending = held();
+    const values = shell();
+    const load = shellMenuLoad('it', values);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const refresh = datamenu.getMenu('');
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1](answer(guest));
+    await refresh;
+    pending[0](answer([{ appview: 'app.home', parent: '0', titolo: 'Vecchio' }]));
+    await load;
+    expect(titles(appState.menuitems)).toEqual(['Accedi']);
+    expect(values.metodo_menu).toBe('newstyle');
+    expect(storage.getJson('menuitems')).toBeUndefined();
+  });
+
+  it('an earlier good answer held back stands in when the later request fails', async () => {
+    const pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+    vi.spyOn(http, 'get').mockImplementation(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
+    const values = shell();
+    const load = shellMenuLoad('it', values);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const refresh = datamenu.getMenu('');
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[0].resolve(answer(guest));
+    await load;
+    // the home's refresh is still out: the shell's answer waits
+    expect(appState.menuitems).toEqual([]);
+    pending[1].reject(new Error('timeout'));
+    await refresh.catch(() => undefined);
+    expect(titles(appState.menuitems)).toEqual(['Accedi']);
+    expect(storage.getJson('menuitems')).toEqual(guest);
+    expect(menuLoadState.failed).toBe(false);
+  });
+
+  it('says the first menu could not load, and clears that once one comes', async () => {
+    vi.spyOn(http, 'get').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(answer(guest));
+    await shellMenuLoad('it', shell());
+    expect(menuLoadState.failed).toBe(true);
+    await shellMenuLoad('it', shell());
+    expect(menuLoadState.failed).toBe(false);
+    expect(titles(appState.menuitems)).toEqual(['Accedi']);
   });
 });

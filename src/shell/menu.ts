@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { hideLoading } from '@/platform/loading';
 import { storage } from '@/platform/storage';
 import { AppPreview } from './app-preview';
@@ -75,6 +76,73 @@ export const MenuEntraProfilo = {
   },
 };
 
+/** Whether the panel is empty because its menu could not be loaded (not because it has none). */
+export const menuLoadState = reactive({ failed: false });
+
+// Several menu requests can be out at once (the shell's load, the home's
+// refresh, a login, the user check's logout). Only the answer to the request
+// made last may change the panel or the stored copies, and only while the user
+// it was asked for is still the stored one: a late answer for a user who has
+// just been logged out must not bring their menu back. A good answer that comes
+// while a later request is still out is held back; should that later request
+// fail, the held answer stands in for it.
+let lastTicket = 0;
+let appliedSerial = 0;
+let held: { serial: number; user: string; apply: () => void } | undefined;
+
+/** The user a menu is asked for, with every form of "nobody" made one. */
+export function menuUser(id: unknown): string {
+  const value = id === undefined || id === null ? '' : String(id);
+  return value === '0' ? '' : value;
+}
+
+export interface MenuTicket {
+  readonly serial: number;
+  readonly user: string;
+}
+
+const storedUser = () => menuUser(storage.get('idutenti_app'));
+
+/** Marks a menu request as the last one made, for the user stored now unless told. */
+export function askMenu(user: unknown = storage.get('idutenti_app')): MenuTicket {
+  lastTicket += 1;
+  return { serial: lastTicket, user: menuUser(user) };
+}
+
+/**
+ * A good answer: `apply` runs now when it belongs to the last request made and
+ * to the user still stored, later when it is held back for a request still out,
+ * never for another user. True when it ran now.
+ */
+export function settleMenuAnswer(ticket: MenuTicket, apply: () => void): boolean {
+  if (ticket.user !== storedUser()) return false;
+  if (ticket.serial === lastTicket) {
+    held = undefined;
+    appliedSerial = ticket.serial;
+    apply();
+    return true;
+  }
+  if (ticket.serial > appliedSerial && (!held || held.serial < ticket.serial)) held = { serial: ticket.serial, user: ticket.user, apply };
+  return false;
+}
+
+/**
+ * A failed request: "stale" when a later one was made (it decides), "held" when
+ * an earlier good answer held back has now been applied in its place, else
+ * "fallback": the caller's own failure handling (stored copies) goes on.
+ */
+export function settleMenuFailure(ticket: MenuTicket): 'stale' | 'held' | 'fallback' {
+  if (ticket.serial !== lastTicket) return 'stale';
+  const standIn = held;
+  held = undefined;
+  if (standIn && standIn.user === storedUser() && standIn.serial > appliedSerial) {
+    appliedSerial = standIn.serial;
+    standIn.apply();
+    return 'held';
+  }
+  return 'fallback';
+}
+
 function menuQuery(lingua: string, extra: [string, unknown][] = []): [string, unknown][] {
   return [['idapp', AppPreview.get()], ['lingua', lingua], ...extra, ['home_dal_server', '1']];
 }
@@ -90,31 +158,46 @@ function storedUserMirror(): string | number {
 /** The shell's load: the menu in the resolved language, with stored copies when it fails. */
 export async function shellMenuLoad(lingua: string, shell: MenuShellValues): Promise<void> {
   appState.lingua_scelta = lingua;
+  const ticket = askMenu();
   let record: Record<string, unknown> | undefined;
   try {
     record = menuRecord(await requestMenu(lingua));
   } catch {
     record = undefined;
   }
+  // The shell's values are the app's, not a user's: any answer sets them. The
+  // entries follow the rule of the last request made.
   if (record) {
+    const entries = record.menu;
     appState.utente_loggato = storedUserMirror();
-    setMenuItems(record.menu);
     shell.ha_wishlist = record.ha_wishlist;
     shell.login_item = record.login_item;
     shell.metodo_menu = record.metodo_menu;
     storage.setJson('ha_wishlist', record.ha_wishlist ?? null);
     storage.setJson('metodo_menu', record.metodo_menu ?? null);
     storage.setJson('login_item', record.login_item ?? null);
-    storage.setJson('menuitems', record.menu);
     shell.esciPreview = storage.get('hasAppPreview') ?? '';
     appState.esciPreview = shell.esciPreview;
+    settleMenuAnswer(ticket, () => {
+      menuLoadState.failed = false;
+      setMenuItems(entries);
+      storage.setJson('menuitems', entries);
+    });
     MenuEntraProfilo.set();
     return;
   }
+  const outcome = settleMenuFailure(ticket);
   const stored = storage.getJson('menuitems');
-  if (stored === undefined) return;
+  if (stored === undefined) {
+    // Nothing to show: the panel says it could not load, not that it is empty.
+    if (outcome === 'fallback' && menuList(appState.menuitems).length === 0) menuLoadState.failed = true;
+    return;
+  }
   appState.utente_loggato = storedUserMirror();
-  setMenuItems(stored);
+  if (outcome === 'fallback') {
+    menuLoadState.failed = false;
+    setMenuItems(stored);
+  }
   shell.ha_wishlist = storage.getJson('ha_wishlist');
   shell.metodo_menu = storage.getJson('metodo_menu');
   shell.login_item = storage.getJson('login_item');
@@ -135,15 +218,21 @@ export const datamenu = {
   async getMenu(idutenti_app: unknown): Promise<unknown> {
     const lingua = await refreshLanguage();
     const user = idutenti_app === undefined || idutenti_app === null ? '' : idutenti_app;
+    const ticket = askMenu(user);
     try {
       const answer = await http.get(api(SCRIPT), menuQuery(lingua, [['utente_loggato', user]]));
       const record = menuRecord(answer);
       if (!record) throw new Error('no menu');
-      storage.setJson('datamenu', answer);
-      setMenuItems(record.menu);
-      MenuEntraProfilo.set();
+      // An answer that does not apply (yet) is handed back, neither shown nor stored.
+      settleMenuAnswer(ticket, () => {
+        storage.setJson('datamenu', answer);
+        menuLoadState.failed = false;
+        setMenuItems(record.menu);
+        MenuEntraProfilo.set();
+      });
       return answer;
     } catch (error) {
+      settleMenuFailure(ticket);
       const copy = storage.getJson('datamenu');
       if (copy !== undefined) return copy;
       throw error;

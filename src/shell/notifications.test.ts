@@ -88,6 +88,11 @@ describe('NotificheCtrl', () => {
 
   it('an empty answer sets noItemFound; a failed one keeps the list and the flag off', async () => {
     const ctrl = NotificheCtrl(() => ({}));
+    list = 'not a list';
+    await ctrl.doRefresh();
+    // nothing shown yet: could not load, not "no notifications"
+    expect(ctrl.state.failed).toBe(true);
+    expect(ctrl.state.noItemFound).toBe(false);
     list = [];
     await ctrl.doRefresh();
     expect(ctrl.state.noItemFound).toBe(true);
@@ -98,6 +103,7 @@ describe('NotificheCtrl', () => {
     await ctrl.doRefresh();
     expect(ctrl.state.notifiche.map((n) => n.id)).toEqual(['2']);
     expect(ctrl.state.noItemFound).toBe(false);
+    expect(ctrl.state.failed).toBe(false);
   });
 
   it('deletes one without the device token and all with it, after the confirm', async () => {

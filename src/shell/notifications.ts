@@ -74,6 +74,8 @@ export function NotificheCtrl(params: () => Record<string, unknown>) {
     notifiche: [] as Notifica[],
     noItemFound: undefined as boolean | undefined,
     os: '' as '' | 'ios' | 'android',
+    /** The list could not be had and none is shown: the screen says so, with a retry. */
+    failed: false,
   });
   const timers = screenTimers();
   let endRefresher: (() => void) | undefined;
@@ -85,6 +87,7 @@ export function NotificheCtrl(params: () => Record<string, unknown>) {
   async function doRefresh(complete?: () => void): Promise<void> {
     if (complete) endRefresher = complete;
     state.noItemFound = false;
+    state.failed = false;
     try {
       const list = readNotifiche(
         await http.get(api('GetPush.php'), [
@@ -96,9 +99,12 @@ export function NotificheCtrl(params: () => Record<string, unknown>) {
       if (list) {
         state.noItemFound = list.length === 0;
         state.notifiche = list;
+      } else {
+        state.failed = state.notifiche.length === 0;
       }
     } catch {
       // the list keeps what it held
+      state.failed = state.notifiche.length === 0;
     } finally {
       if (!left) hideLoading();
       endRefresher?.();
@@ -148,6 +154,7 @@ export function NotificheCtrl(params: () => Record<string, unknown>) {
       richiede_login_utente: p.richiede_login_utente,
     });
     state.notifiche = [];
+    state.failed = false;
     state.os = pushFacility.platform() ?? '';
     // The login screen takes the overlay over; nothing is loaded for nobody.
     if (sentToLogin === '1' && hasState('app.pre_login')) return;

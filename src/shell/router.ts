@@ -14,8 +14,13 @@ export function resolvedFor(route: { fullPath: string }): Record<string, unknown
   return resolved.get(route.fullPath) ?? {};
 }
 
-/** A resolve shows the overlay and awaits its service; on failure it hides the overlay and stays. */
-async function runResolves(to: RouteLocationNormalized): Promise<boolean> {
+/**
+ * A resolve shows the overlay and awaits its service; on failure it hides the
+ * overlay and stays. The first screen of a run has nowhere to stay: it leads to
+ * the start route instead, so a failed detail opened by its address still
+ * leaves the user a way on.
+ */
+async function runResolves(to: RouteLocationNormalized, from: RouteLocationNormalized, start: string): Promise<boolean | string> {
   const resolves = (to.meta as StateMeta).resolve;
   if (!resolves) return true;
   showLoading();
@@ -27,7 +32,7 @@ async function runResolves(to: RouteLocationNormalized): Promise<boolean> {
     return true;
   } catch {
     hideLoading();
-    return false;
+    return from.matched.length === 0 && to.path !== start ? start : false;
   }
 }
 
@@ -37,10 +42,10 @@ export function fallbackPath(fallback: string): string {
 
 export function createAppRouter(fallback: string, table: StateDef[] = states, base?: string): Router {
   const router = createRouter({ history: createWebHistory(base), routes: [] });
-  for (const state of table) {
-    router.addRoute({ ...state, beforeEnter: runResolves } as StateDef);
-  }
   const target = fallbackPath(fallback);
+  for (const state of table) {
+    router.addRoute({ ...state, beforeEnter: (to, from) => runResolves(to, from, target) } as StateDef);
+  }
   // Any address that names no state leads to the fallback route; when the
   // fallback itself names none, say so instead of looping.
   router.addRoute({

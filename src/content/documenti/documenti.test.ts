@@ -112,6 +112,8 @@ describe('documents screen', () => {
     await ctrl.doRefresh(done);
     expect(done).toHaveBeenCalled();
     expect(ctrl.state.numero_documenti).toBe(1);
+    // a list stands: no "could not load" over it
+    expect(ctrl.state.failed).toBe(false);
   });
 
   it('leaving before 300 ms cancels the check', async () => {

@@ -98,6 +98,8 @@ export async function openDocument(_tipo: string, path: string, deps: OpenDeps =
 export function DocumentiCtrl(deps?: () => OpenDeps) {
   const state = reactive({
     documenti: undefined as Documento[] | undefined,
+    /** No list could be had: the screen says so, with a retry. */
+    failed: false,
     get numero_documenti(): number | undefined {
       return this.documenti?.length;
     },
@@ -106,10 +108,12 @@ export function DocumentiCtrl(deps?: () => OpenDeps) {
 
   async function doRefresh(done?: () => void): Promise<void> {
     showLoading();
+    state.failed = false;
     try {
       state.documenti = documentsOf(await DocumentiGet.get(storage.get('idutenti_app') ?? ''));
     } catch {
       // the list stays as it was
+      state.failed = state.documenti === undefined;
     } finally {
       hideLoading();
       done?.();

@@ -69,6 +69,17 @@ test('the chat shows the conversation; a text sent appears once on the user\'s s
   await expect(rows.nth(6)).toHaveAttribute('data-type', 'P');
   // the newest message is in view
   await expect(rows.last()).toBeInViewport();
+  // every control has a name and is a target of 44 px at least
+  for (const control of [
+    screen.getByRole('button', { name: 'Allega una immagine' }),
+    screen.getByRole('button', { name: 'Invia' }),
+    screen.getByRole('textbox', { name: 'Scrivi messaggio' }),
+    rows.nth(3).getByRole('button', { name: 'Immagine' }),
+    rows.nth(6).getByRole('button', { name: 'Indicazioni stradali' }),
+  ]) {
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
 
   const input = screen.getByTestId('chat-input').locator('textarea');
   const send = screen.getByTestId('chat-send');

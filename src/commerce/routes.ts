@@ -1,3 +1,4 @@
 import type { StateDef } from '@/shell/routes';
+import { foodStates } from './food/routes';
 
-export const commerceStates: StateDef[] = [];
+export const commerceStates: StateDef[] = [...foodStates];

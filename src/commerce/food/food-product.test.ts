@@ -4,23 +4,28 @@ import { appState } from '@/shell/state';
 import { FOOD_CART_KEY } from './food-cart';
 import { FoodProductCtrl } from './food-product';
 import { FoodSrvGet, resetFoodSrvGetForTests } from './food-srv';
-import type { FoodCartLine, FoodProduct } from './food-types';
+import type { FoodCartLine, FoodIngredient, FoodProduct } from './food-types';
 
 const D = [{ tipo: 'D', messaggio: '', output: '0' }];
 
 const piadina: FoodProduct = {
   idfood_prodotti: '1201', nome: 'Piadina', prezzo: '8.00', ha_ingredienti: 1, ha_extra: 1, ha_varianti: 0,
   immagini: [{ path: 'http://x/p.svg', path_thumb: 'http://x/p-thumb.svg' }],
-  ingredienti: [
+  ingredienti: [] as FoodIngredient[],
+  extra: [] as FoodIngredient[],
+};
+const BASE: FoodIngredient[] = [
     { idfood_ingredienti: '12', nome: 'Crudo', prezzo: '2.00', eliminabile_ingr: 1, decrementa_prezzo_prodotto: 1, quantita_maggiorata: 1, prezzo_quantita_maggiorata: '1.50', incrementa_prezzo_maggiorazione_prodotto: 1 },
     { idfood_ingredienti: '5', nome: 'Squacquerone', prezzo: '0.50', eliminabile_ingr: '1', decrementa_prezzo_prodotto: '1', quantita_maggiorata: 1, prezzo_quantita_maggiorata: '0.80', incrementa_prezzo_maggiorazione_prodotto: 1 },
     { idfood_ingredienti: '7', nome: 'Rucola', prezzo: '0.30', eliminabile_ingr: 1, decrementa_prezzo_prodotto: 0 },
-  ],
-  extra: [
+];
+const EXTRA: FoodIngredient[] = [
     { idfood_ingredienti: '20', nome: 'Bufala', prezzo: '1.00', incrementa_prezzo_prodotto: 1, quantita_maggiorata: 1, prezzo_quantita_maggiorata: '0.70', incrementa_prezzo_maggiorazione_prodotto: 1 },
     { idfood_ingredienti: '12', nome: 'Crudo extra', prezzo: '2.00', incrementa_prezzo_prodotto: 1, quantita_maggiorata: 1, prezzo_quantita_maggiorata: '1.00', incrementa_prezzo_maggiorazione_prodotto: 1 },
-  ],
-};
+];
+piadina.ingredienti = BASE;
+piadina.extra = EXTRA;
+const FUNGHI: FoodIngredient = { idfood_ingredienti: '40', nome: 'Funghi', prezzo: '1.00', incrementa_prezzo_prodotto: 1 };
 
 const margherita: FoodProduct = {
   idfood_prodotti: '2101', nome: 'Margherita', prezzo: '6.50', ha_ingredienti: 0, ha_varianti: '1', immagini: [],
@@ -28,7 +33,7 @@ const margherita: FoodProduct = {
     { idfood_attributi: '31', nome: 'Formato', valori: [{ idfood_attributi_valori: '311', nome: 'Normale' }, { idfood_attributi_valori: '312', nome: 'Maxi' }] },
     { idfood_attributi: '32', nome: 'Impasto', valori: [{ idfood_attributi_valori: '321', nome: 'Classico' }, { idfood_attributi_valori: '322', nome: 'Integrale' }] },
   ],
-  extra: [{ idfood_ingredienti: '40', nome: 'Funghi', prezzo: '1.00', incrementa_prezzo_prodotto: 1 }],
+  extra: [FUNGHI],
 };
 
 function deferred<T>() {
@@ -85,8 +90,8 @@ describe('FoodProductCtrl', () => {
     const screen = await loaded(piadina);
     screen.decrease_qty();
     expect(screen.state.quantita).toBe(1);
-    screen.remIngr(piadina.ingredienti![1] as never, true);
-    screen.addIngr(piadina.extra![0] as never, true);
+    screen.remIngr(BASE[1], true);
+    screen.addIngr(EXTRA[0], true);
     expect(screen.state.extra_qnt_list.map((e) => e.nome)).toEqual(['Crudo', 'Bufala']);
     screen.addQtyExtra(screen.state.extra_qnt_list[1], true);
     screen.increase_qty();
@@ -97,27 +102,27 @@ describe('FoodProductCtrl', () => {
   it('moves an ingredient taken out and put back to the end of the extra-quantity list, unticked', async () => {
     const screen = await loaded(piadina);
     screen.addQtyExtra(screen.state.extra_qnt_list[0], true);
-    screen.remIngr(piadina.ingredienti![0] as never, true);
+    screen.remIngr(BASE[0], true);
     expect(screen.state.extra_qnt_list.map((e) => e.nome)).toEqual(['Squacquerone']);
     expect(screen.state.ingredienti_extra_qnt['12']).toBe(false);
-    screen.remIngr(piadina.ingredienti![0] as never, false);
+    screen.remIngr(BASE[0], false);
     expect(screen.state.extra_qnt_list.map((e) => e.nome)).toEqual(['Squacquerone', 'Crudo']);
     expect(screen.state.ingredienti_extra_qnt['12']).toBe(false);
   });
 
   it('never prices a unit below 0', async () => {
     const screen = await loaded({ ...piadina, prezzo: '2.00' });
-    screen.remIngr(piadina.ingredienti![0] as never, true);
-    screen.remIngr(piadina.ingredienti![1] as never, true);
+    screen.remIngr(BASE[0], true);
+    screen.remIngr(BASE[1], true);
     screen.increase_qty();
     expect(screen.state.prezzo_totale).toBe('0.00');
   });
 
   it('adds a line with its fields in order, names by numeric id, and reloads with a notice', async () => {
     const screen = await loaded(piadina);
-    screen.remIngr(piadina.ingredienti![0] as never, true);
-    screen.remIngr(piadina.ingredienti![1] as never, true);
-    screen.addIngr(piadina.extra![1] as never, true);
+    screen.remIngr(BASE[0], true);
+    screen.remIngr(BASE[1], true);
+    screen.addIngr(EXTRA[1], true);
     screen.addQtyExtra(screen.state.extra_qnt_list.find((e) => e.nome === 'Crudo extra')!, true);
     screen.increase_qty();
     await screen.foodAddToCart();
@@ -175,7 +180,7 @@ describe('FoodProductCtrl', () => {
     const screen = await loaded(margherita);
     await vi.advanceTimersByTimeAsync(150);
     screen.increase_qty();
-    screen.addIngr(margherita.extra![0] as never, true);
+    screen.addIngr(FUNGHI, true);
     expect(screen.state.prezzo_totale).toBe('15.00');
     screen.changeAttribute(0, '312');
     await vi.advanceTimersByTimeAsync(0);

@@ -245,12 +245,12 @@ test('the add waits for the variant answer of the selection shown', async ({ pag
   await categories.getByTestId('food-category').filter({ hasText: 'Pizze' }).click();
   await visiblePage(page).getByTestId('food-product').filter({ hasText: 'Margherita' }).click();
   const product = visiblePage(page);
-  await expect(product.getByTestId('food-add')).not.toHaveClass(/button-disabled/);
+  await expect(product.getByTestId('food-add')).toBeEnabled();
   await platform.fault('food/comp_product_variation_get.php', { delayMs: 1500, times: 1 });
   await product.getByTestId('food-attribute').nth(1).selectOption({ label: 'Integrale' });
-  await expect(product.getByTestId('food-add')).toHaveAttribute('aria-disabled', 'true');
+  await expect(product.getByTestId('food-add')).toBeDisabled();
   await expect(product.getByTestId('food-total')).toHaveText('€ 7,50');
-  await expect(product.getByTestId('food-add')).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(product.getByTestId('food-add')).toBeEnabled();
   await product.getByTestId('food-add').click();
   await expect(product.getByTestId('food-cart-badge')).toHaveText('1');
   const cart = JSON.parse((await page.evaluate(() => localStorage.getItem('food_cart')))!);
@@ -301,4 +301,34 @@ test('a products screen whose category cannot be read, and categories without se
   await page.goto(platform.url + '/app/foodcategories');
   await expect(visiblePage(page).getByTestId('food-no-settings')).toContainText('Nessuna categoria');
   await expect(visiblePage(page).getByTestId('food-start-again')).toBeVisible();
+});
+
+test('a point of sale: its pictures at full size, its description, the way there', async ({ page, platform }) => {
+  const start = await openStart(page, platform);
+  await start.getByTestId('food-next').click();
+  const header = start.getByTestId('food-slide-request').getByTestId('food-company-header');
+  await expect(header.getByTestId('food-slide-count')).toHaveText(['1/2', '2/2']);
+
+  await header.getByTestId('food-zoom').nth(1).click();
+  const zoom = page.getByTestId('food-zoom-modal');
+  await expect(zoom).toBeVisible();
+  await expect(zoom.locator('.swiper-slide-active [data-testid="food-zoom-image"]')).toHaveAttribute('src', /bar-bancone\.svg$/);
+  await page.getByTestId('food-zoom-close').click();
+  await expect(zoom).toHaveCount(0);
+
+  await header.getByTestId('food-info').first().click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Bar Spiaggia Faro Azzurro');
+  await expect(alert.locator('.alert-message b')).toHaveText('Consegna');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+
+  const opened: string[] = [];
+  await page.context().route('https://www.google.com/maps/**', (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' });
+  });
+  await header.getByTestId('food-company-address').click();
+  await expect.poll(() => opened.length).toBe(1);
+  expect(decodeURIComponent(opened[0])).toContain('destination=44.2049,12.4006');
 });

@@ -108,3 +108,31 @@ describe('the cart badge', () => {
     expect(appState.food_cart_length).toBe(3);
   });
 });
+
+describe('the shared operations', () => {
+  it('dials the number after "tel:", and nothing without one', async () => {
+    const { systemBrowser } = await import('@/platform/browser');
+    const open = vi.spyOn(systemBrowser, 'open').mockResolvedValue(true);
+    FoodSrvGet.foodOpencall('+39 0547 123457');
+    FoodSrvGet.foodOpencall('');
+    expect(open.mock.calls).toEqual([['tel:+39 0547 123457']]);
+  });
+
+  it('hands the position to the navigator, driving, with the start looked up', async () => {
+    const { launchNavigator } = await import('@/platform/navigator');
+    const navigate = vi.spyOn(launchNavigator, 'navigate').mockResolvedValue(true);
+    FoodSrvGet.foodOpenNavigator('44.2049', '12.4006');
+    expect(navigate).toHaveBeenCalledWith({ lat: 44.2049, lng: 12.4006 }, { transportMode: 'driving', enableGeolocation: true });
+  });
+
+  it('opens the zoom on the given picture and forgets the pictures when it closes', async () => {
+    const { foodModals } = await import('./food-srv');
+    const modal = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    vi.spyOn(foodModals, 'create').mockResolvedValue(modal);
+    useFoodSrvGet();
+    await FoodSrvGet.showModalZoom([{ path: 'a' }, { path: 'b' }], 1);
+    expect([appState.zoom_images, appState.zoom_images_index, modal.present.mock.calls.length]).toEqual([[{ path: 'a' }, { path: 'b' }], 1, 1]);
+    await FoodSrvGet.closeModalZoom();
+    expect([appState.zoom_images, appState.modal_food_zoom, modal.dismiss.mock.calls.length]).toEqual(['', undefined, 1]);
+  });
+});

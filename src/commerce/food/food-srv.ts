@@ -1,3 +1,4 @@
+import { modalController } from '@ionic/vue';
 import { markRaw, type Component } from 'vue';
 import { systemBrowser } from '@/platform/browser';
 import { alertMessage } from '@/platform/dialogs';
@@ -58,10 +59,9 @@ interface ModalHandle {
   dismiss(): Promise<boolean>;
 }
 
-/** Ionic's modal controller, loaded with the first modal. Replaceable in tests. */
+/** Ionic's modal controller. Replaceable in tests. */
 export const foodModals = {
   async create(component: Component): Promise<ModalHandle> {
-    const { modalController } = await import('@ionic/vue');
     return modalController.create({ component: component as Parameters<typeof modalController.create>[0]['component'] });
   },
 };

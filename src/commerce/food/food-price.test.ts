@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { basePrice, euro, price_calculate, unitPrice, type PriceInput } from './food-price';
+import { basePrice, price_calculate, unitPrice, type PriceInput } from './food-price';
+import { pointToComma } from '@/shell/filters';
 import type { FoodIngredient } from './food-types';
 
 const base: FoodIngredient[] = [
@@ -89,6 +90,6 @@ describe('prices as texts', () => {
     [12.5, '€ 12,5'],
     ['1234.50', '€ 1234,50'],
   ])('%j is shown as %s', (price, shown) => {
-    expect(euro(price)).toBe(shown);
+    expect('€ ' + pointToComma(price)).toBe(shown);
   });
 });

@@ -60,8 +60,3 @@ export function price_calculate(input: PriceInput): string {
 export function unitPrice(total: string, quantity: number): string {
   return fixed(quantity > 0 ? amount(total) / quantity : 0);
 }
-
-/** A price as the food screens show it: the euro sign, a blank, the first point a comma. */
-export function euro(price: unknown): string {
-  return '€ ' + txt(price).replace('.', ',');
-}

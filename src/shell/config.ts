@@ -30,7 +30,8 @@ export const PATH_API_GOOGLE: string =
 // key used when the platform gives none. Neither is ever written to the device.
 export const OWM_API_URL: string = (env.VITE_OWM_API_URL || `${PLATFORM}/owm/`).replace(/\/*$/, '/');
 export const OWM_API_KEY: string = env.VITE_OWM_API_KEY || '';
-export const HA_ECOMMERCE: string = env.VITE_HA_ECOMMERCE === '1' ? '1' : '0';
+// The shop: on in the demo build (unset), off unless the setting is "1" otherwise.
+export const HA_ECOMMERCE: string = (env.VITE_HA_ECOMMERCE ?? '1') === '1' ? '1' : '0';
 export const PAGE = 0;
 export const LIMIT = 1;
 export const INCREMENT = 1;

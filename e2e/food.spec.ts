@@ -189,6 +189,7 @@ test('a product with an ingredient removed, an extra and its extra quantity, thr
   await expect(product.getByTestId('food-cart-badge')).toHaveCount(0);
   await product.getByTestId('food-add').click();
   await expect(page.getByTestId('loading-overlay')).toContainText('Prodotto aggiunto al carrello');
+  await expect(page.getByTestId('loading-overlay').getByTestId('notice-success')).toBeVisible();
   await expect(product.getByTestId('food-cart-badge')).toHaveText('1');
   // the product starts over
   await expect(product.getByTestId('food-total')).toHaveText('€ 8,00');

@@ -289,14 +289,21 @@ test.describe('an app whose platform lists no point of sale', () => {
   });
 });
 
-test('a products screen whose category cannot be read, and categories without settings, lead back to the start', async ({ page, platform }) => {
+test('a products screen whose category cannot be read, categories without settings and a spoiled cart: the screens still lead on', async ({ page, platform }) => {
   await page.addInitScript(LOGGED_IN);
+  await page.addInitScript(() => {
+    if (localStorage.getItem('food_cart') === null) localStorage.setItem('food_cart', '[{"nome":');
+  });
   await page.goto(platform.url + '/app/foodproducts');
   const products = visiblePage(page);
   await expect(products.getByTestId('food-no-category')).toContainText('Nessuna categoria');
   await products.getByTestId('food-start-again').click();
   await expect(page).toHaveURL(/\/app\/foodorder/);
   await expect(visiblePage(page).getByTestId('food-company')).toHaveCount(2);
+  // a cart that cannot be read holds no lines: no badge, no cover
+  await expect(visiblePage(page).getByTestId('food-cart-badge')).toHaveCount(0);
+  await expect(visiblePage(page).getByTestId('food-cover')).toHaveCount(0);
+  await expect(visiblePage(page).getByTestId('food-next')).toBeVisible();
 
   await page.evaluate(() => localStorage.setItem('food_config', '{not json'));
   await page.goto(platform.url + '/app/foodcategories');

@@ -3,9 +3,21 @@ import { reactive, readonly } from 'vue';
 
 // A browser window over the app with a themed toolbar (close, back, forward).
 // On a phone the in-app browser plugin shows the page; in a browser an overlay
-// of ours frames it. Tests replace `open`.
+// of ours frames it. Every event tells the address the window shows, where it
+// can be known, so a caller can read the address a page ends on when the user
+// closes it. Tests replace `open`.
 
-export type BrowserEvent = 'loadstop' | 'loaderror' | 'closePressed' | 'backPressed' | 'forwardPressed';
+/** "urlchange": the window went to another address. */
+export type BrowserEvent = 'loadstop' | 'loaderror' | 'closePressed' | 'backPressed' | 'forwardPressed' | 'urlchange';
+
+export interface BrowserEventInfo {
+  /** The address the window shows (in the browser's overlay: the one it opened, or the last one its page told). */
+  url?: string;
+  /** Of a load error, when the browser says why. */
+  message?: string;
+}
+
+export type BrowserListener = (info?: BrowserEventInfo) => void;
 
 export interface InAppBrowserOptions {
   toolbarColor: string;
@@ -16,22 +28,22 @@ export interface InAppBrowserOptions {
 }
 
 export interface InAppBrowserWindow {
-  on(event: BrowserEvent, listener: () => void): void;
+  on(event: BrowserEvent, listener: BrowserListener): void;
   show(): void;
   close(): void;
+  /** Adds a style sheet to the page shown, where the window can reach it. */
+  insertCss?(css: string): void;
 }
 
-type Listeners = Map<BrowserEvent, Set<() => void>>;
-
 function emitter() {
-  const listeners: Listeners = new Map();
+  const listeners = new Map<BrowserEvent, Set<BrowserListener>>();
   return {
-    on(event: BrowserEvent, listener: () => void) {
+    on(event: BrowserEvent, listener: BrowserListener) {
       if (!listeners.has(event)) listeners.set(event, new Set());
       listeners.get(event)!.add(listener);
     },
-    emit(event: BrowserEvent) {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener();
+    emit(event: BrowserEvent, info: BrowserEventInfo = {}) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(info);
     },
     clear() {
       listeners.clear();
@@ -51,12 +63,12 @@ const frame = reactive({
 
 export const browserFrame = readonly(frame);
 
-let current: (ReturnType<typeof emitter> & { serial: number }) | undefined;
+let current: { serial: number; emit: (event: BrowserEvent, info?: BrowserEventInfo) => void; clear: () => void } | undefined;
 
 /** Called by the overlay component. */
 export const browserFrameEvents = {
-  emit(serial: number, event: BrowserEvent): void {
-    if (current && current.serial === serial) current.emit(event);
+  emit(serial: number, event: BrowserEvent, info: BrowserEventInfo = {}): void {
+    if (current && current.serial === serial) current.emit(event, info);
   },
 };
 
@@ -72,8 +84,18 @@ function closeFrame(serial: number): void {
 function openInFrame(url: string, options: InAppBrowserOptions): InAppBrowserWindow {
   if (current) closeFrame(frame.serial);
   const serial = frame.serial + 1;
-  const events = Object.assign(emitter(), { serial });
-  current = events;
+  const events = emitter();
+  // the address shown: the one opened, then the last one its page told
+  let shown = url;
+  current = {
+    serial,
+    emit: (event, info = {}) => {
+      if (info.url) shown = info.url;
+      if (event === 'urlchange' && info.url === undefined) return;
+      events.emit(event, { ...info, url: shown });
+    },
+    clear: events.clear,
+  };
   Object.assign(frame, {
     open: true,
     shown: !options.hidden,

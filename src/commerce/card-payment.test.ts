@@ -6,7 +6,7 @@ import { loadingState } from '@/platform/loading';
 import { storage } from '@/platform/storage';
 import { appState, resetAppState } from '@/shell/state';
 import { PAGE_LOAD_LIMIT_MS } from '@/shell/themeable-browser';
-import { cardPaymentAddress, cardPaymentDeps, cardPaymentPage, notchStyle, paidByAddress, payOnCardPage } from './card-payment';
+import { cardPaymentAddress, cardPaymentDeps, cardPaymentPage, paidByAddress, payOnCardPage } from './card-payment';
 
 type Listener = (info?: { url?: string; message?: string }) => void;
 
@@ -57,17 +57,6 @@ describe('the outcome read from the closing address', () => {
     [undefined, false],
   ])('%o: paid %s', (address, paid) => {
     expect(paidByAddress(address)).toBe(paid);
-  });
-});
-
-describe('the page style of the iPhone model iPhone10,6', () => {
-  it.each([
-    ['ios', 'iPhone10,6', { width: 375, height: 812, ratio: 3 }, 'body { margin-top: 44px; }'],
-    ['ios', 'iPhone10,6', { width: 414, height: 896, ratio: 2 }, 'body { margin-top: 20px; }'],
-    ['ios', 'iPhone12,1', { width: 375, height: 812, ratio: 3 }, null],
-    ['android', 'iPhone10,6', { width: 375, height: 812, ratio: 3 }, null],
-  ])('%s %s %o: %s', (platform, model, screen, css) => {
-    expect(notchStyle(platform, model, screen)).toBe(css);
   });
 });
 

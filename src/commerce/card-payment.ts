@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { deviceInfo } from '@/platform/device-info';
+import { devicePlatform } from '@/platform/device-platform';
 import { showToast } from '@/platform/dialogs';
 import { inAppBrowser, type InAppBrowserWindow } from '@/platform/inapp-browser';
 import { hideLoading, showLoading } from '@/platform/loading';
@@ -7,7 +6,7 @@ import { AppPreview } from '@/shell/app-preview';
 import { FoodConfig, TAVILO_API_URL } from '@/shell/config';
 import { t } from '@/shell/i18n';
 import { appState } from '@/shell/state';
-import { PAGE_LOAD_LIMIT_MS } from '@/shell/themeable-browser';
+import { iosPageStyle, PAGE_LOAD_LIMIT_MS } from '@/shell/themeable-browser';
 import { encryptOrder } from './order-cipher';
 
 // The platform's card-payment page: the whole order goes encrypted in its
@@ -38,16 +37,6 @@ export function paidByAddress(address: unknown): boolean {
   return url.searchParams.get('payment') === 'ok';
 }
 
-/**
- * The top margin pages need on the iPhone model "iPhone10,6" (44 px on a 375 by
- * 812 point screen at pixel ratio 3, else 20 px); null on any other device.
- */
-export function notchStyle(platform: string, model: string, screen: { width: number; height: number; ratio: number }): string | null {
-  if (platform !== 'ios' || model !== 'iPhone10,6') return null;
-  const tall = screen.width === 375 && screen.height === 812 && screen.ratio === 3;
-  return `body { margin-top: ${tall ? 44 : 20}px; }`;
-}
-
 export type CardPaymentOutcome = 'paid' | 'not-paid';
 
 export interface CardPaymentRequest {
@@ -62,11 +51,7 @@ export interface CardPaymentRequest {
 export const cardPaymentDeps = {
   open: (url: string, options: Parameters<typeof inAppBrowser.open>[1]): InAppBrowserWindow => inAppBrowser.open(url, options),
   /** A style some devices need in the page before it shows, or null. */
-  pageStyle: async (): Promise<string | null> => {
-    if (Capacitor.getPlatform() !== 'ios') return null;
-    const { model } = await deviceInfo.get();
-    return notchStyle('ios', model, { width: window.screen.width, height: window.screen.height, ratio: window.devicePixelRatio });
-  },
+  pageStyle: (): Promise<string | null> => (devicePlatform.name() === 'ios' ? iosPageStyle() : Promise.resolve(null)),
   warn: (message: string) => console.warn(message),
 };
 
@@ -133,12 +118,12 @@ async function run(request: CardPaymentRequest): Promise<CardPaymentOutcome> {
           hideLoading();
         });
     });
-    page.on('loaderror', (info?: { message?: string }) => {
+    page.on('loaderror', (info) => {
       cardPaymentDeps.warn(`card-payment page: ${info?.message ?? 'load error'}`);
       if (!loaded) return giveUp();
       hideLoading();
     });
-    page.on('closePressed', (info?: { url?: string }) => {
+    page.on('closePressed', (info) => {
       if (settled) return;
       if (!paidByAddress(info?.url)) {
         hideLoading();

@@ -36,8 +36,8 @@ export class PayPalUnavailable extends Error {
   }
 }
 
-/** The button's look: blue, pill-shaped, medium (250 by 35 px). */
-export const BUTTON_STYLE = { color: 'blue', shape: 'pill', layout: 'horizontal', tagline: false, height: 35 } as const;
+/** The button's look: blue, pill-shaped, medium (250 px wide), as high as the app's least touch target. */
+export const BUTTON_STYLE = { color: 'blue', shape: 'pill', layout: 'horizontal', tagline: false, height: 44 } as const;
 export const BUTTON_MAX_WIDTH_PX = 250;
 export const LOCALE = 'it_IT';
 

@@ -66,8 +66,6 @@ export function ShopPayPalCtrl(context: PaymentButtonContext, deps: ShopPayPalDe
 
   /** An approved payment: the final order marked paid is kept with its sale id, then sent. */
   async function approved(saleId: string): Promise<void> {
-    if (state.sending) return;
-    showLoading();
     context.order.payment_details.paid = true;
     const record = keepPaidOrder<FinalOrder>({
       kind: SHOP_PAID,
@@ -77,6 +75,9 @@ export function ShopPayPalCtrl(context: PaymentButtonContext, deps: ShopPayPalDe
       at: Date.now(),
     });
     close();
+    // a payment is never dropped: kept, it is sent now or offered again
+    if (state.sending) return;
+    showLoading();
     await resend(record);
   }
 

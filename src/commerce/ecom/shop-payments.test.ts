@@ -84,6 +84,8 @@ describe('PayPal on the shop confirmation', () => {
     expect(sent[0].saleId).toBe('8XJ12345AB6789012');
     expect(sent[0].order.payment_details.paid).toBe(true);
     expect(sent[0].storedBefore).toEqual([expect.objectContaining({ kind: 'shop', saleId: '8XJ12345AB6789012', order: expect.objectContaining({ total: '24.70' }) })]);
+    // the PayPal client ids stay out of the device's storage
+    expect(JSON.stringify(sent[0].storedBefore)).not.toMatch(/sb-id|live-id/);
     expect(done).toHaveBeenCalledTimes(1);
     expect(storage.get(PAID_ORDERS_KEY)).toBeNull();
     expect([storage.get('Store-cart'), storage.get('Store-order')]).toEqual([null, null]);

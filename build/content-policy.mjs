@@ -20,12 +20,19 @@ export function policySettings(env) {
   const platformUrl = (env.VITE_PLATFORM_URL ?? '').trim().replace(/\/+$/, '');
   return {
     platformUrl,
-    mapsUrl: (env.VITE_MAPS_URL ?? '').trim() || (platformUrl ? `${platformUrl}/maps/api/js` : ''),
-    weatherUrl: (env.VITE_OWM_API_URL ?? '').trim() || (platformUrl ? `${platformUrl}/owm/` : ''),
+    // as `PATH_API_GOOGLE` of src/shell/config.ts: the provider's own in a client build, the demo's stand-in otherwise
+    mapsUrl: (env.VITE_MAPS_URL ?? '').trim() || (platformUrl ? MAPS_SCRIPT : ''),
+    weatherUrl: (env.VITE_OWM_API_URL ?? '').trim() || (platformUrl ? WEATHER_SERVICE : ''),
     // as `PAYPAL_SDK_URL` of src/shell/config.ts: the provider's own in a client build, the demo's stand-in otherwise
     paypalUrl: (env.VITE_PAYPAL_SDK_URL ?? '').trim() || (platformUrl ? PAYPAL_SDK : ''),
   };
 }
+
+/** The maps provider's script. */
+export const MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
+
+/** The weather provider's forecast service. */
+export const WEATHER_SERVICE = 'https://api.openweathermap.org/';
 
 /** PayPal's checkout script (the sandbox's is on www.sandbox.paypal.com). */
 export const PAYPAL_SDK = 'https://www.paypal.com/sdk/js';

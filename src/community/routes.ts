@@ -1,3 +1,5 @@
 import type { StateDef } from '@/shell/routes';
+import { chatStates } from './chat/routes';
+import { rifiutiStates } from './rifiuti/routes';
 
-export const communityStates: StateDef[] = [];
+export const communityStates: StateDef[] = [...chatStates, ...rifiutiStates];

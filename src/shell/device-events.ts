@@ -1,4 +1,5 @@
 import { appLifecycle } from '@/platform/app-lifecycle';
+import { installBackButton } from '@/platform/back-button';
 import { keyboard } from '@/platform/keyboard';
 import { hideLoading, showLoading } from '@/platform/loading';
 import { network } from '@/platform/network';
@@ -146,6 +147,8 @@ export function startDevice(): void {
   currentRouter()?.beforeEach((_to, from) => {
     if (from.matched.length > 0) checkStoredUser();
   });
+  // Back closes the topmost overlay or the menu before it leaves the screen.
+  installBackButton(currentRouter());
   if (ISAPP_PREVIEW === '1') installThreeFingerExit();
   markDeviceReady();
   deviceReady();

@@ -1,0 +1,351 @@
+import { reactive } from 'vue';
+import { distance } from '@/content/liste-distance';
+import { alertMessage } from '@/platform/dialogs';
+import { hideLoading, showLoading } from '@/platform/loading';
+import type { PlaceAutocomplete, PlaceJson } from '@/platform/maps';
+import { storage } from '@/platform/storage';
+import { FoodConfig } from '@/shell/config';
+import { t } from '@/shell/i18n';
+import { nobodyLoggedIn, rememberReturn } from '@/shell/login-gate';
+import { go } from '@/shell/navigation';
+import { screenTimers } from '@/shell/screen';
+import { appState } from '@/shell/state';
+import { readFoodCart, writeFoodCart } from './food-cart';
+import { readFoodSettings } from './food-order';
+import { foodLanguage, useFoodSrvGet, type FoodSrvGet } from './food-srv';
+import type { FoodCartLine, FoodCompany, FoodSettings } from './food-types';
+import { amount, flagOff, hasData, records, txt } from './food-values';
+
+// The food payment screen: the delivery address and its cost, the payment
+// method, and the order sent (cash), with the thanks screen after it.
+
+export interface FoodPaymentMethod {
+  idfood_metodi_pagamento?: unknown;
+  codice?: unknown;
+  nome?: unknown;
+  descrizione?: unknown;
+  icona?: unknown;
+  payPalEnv?: unknown;
+  payPalSandboxClientSecretBase64?: unknown;
+  payPalProductionClientSecretBase64?: unknown;
+  [field: string]: unknown;
+}
+
+export interface DeliveryCostBand {
+  da_km?: unknown;
+  a_km?: unknown;
+  gratis?: unknown;
+  costo?: unknown;
+}
+
+export interface DeliveryAddress {
+  formatted_address: string;
+  lat: number | '';
+  lng: number | '';
+  /** Whole km from the point of sale; 0 before an address is chosen. */
+  distanza: number;
+}
+
+/** The order as the platform receives it, members in this order. */
+export interface FoodOrderRequest {
+  fk_utente_app: string;
+  lingua: string;
+  idfood_sedi: unknown;
+  tipo_ordine: string;
+  tipo_orario: string;
+  data_consegna_ritiro: string;
+  range_orari_consegna_ritiro: string;
+  fk_idfood_metodi_pagamento: unknown;
+  subtotal: string;
+  total: string;
+  prodotti: FoodCartLine[];
+  indirizzo_consegna: string;
+  lat_consegna: number | '';
+  long_consegna: number | '';
+  distanza_consegna: number;
+  costo_consegna: number | string;
+  note: string;
+  paypal_transaction_id: string;
+  currency: string;
+}
+
+const fixed = (n: number): string => n.toFixed(2);
+
+export function emptyAddress(): DeliveryAddress {
+  return { formatted_address: '', lat: '', lng: '', distanza: 0 };
+}
+
+/** The cart's total: the lines' prices summed, two decimals. */
+export function cartTotal(lines: FoodCartLine[] | undefined): string {
+  return fixed((lines ?? []).reduce((sum, line) => sum + amount(line?.prezzo_totale), 0));
+}
+
+/** Whole km (truncated) from the point of sale to the address; undefined when either position is unknown. */
+export function deliveryDistance(company: FoodCompany | undefined, lat: unknown, lng: unknown): number | undefined {
+  if (!company || typeof lat !== 'number' || typeof lng !== 'number') return undefined;
+  const km = distance(company.lat, company.long, lat, lng, 'K');
+  return Number.isFinite(km) ? Math.trunc(km) : undefined;
+}
+
+/**
+ * The delivery cost for a distance: the last charged band holding it, in list
+ * order; a free band sets nothing, and past every band the delivery costs 0.
+ */
+export function deliveryCost(bands: unknown, km: number): number | string {
+  let cost: number | string = 0;
+  for (const band of records<DeliveryCostBand>(bands)) {
+    if (amount(band.da_km) <= km && amount(band.a_km) >= km && flagOff(band.gratis)) cost = fixed(amount(band.costo));
+  }
+  return cost;
+}
+
+/** The two amounts summed, two decimals: the order's total and what PayPal is asked for. */
+export function orderTotal(subtotal: unknown, deliveryCostValue: unknown): string {
+  return fixed(amount(subtotal) + amount(deliveryCostValue));
+}
+
+export interface OrderInput {
+  user: string;
+  lingua: string;
+  company: FoodCompany;
+  settings: FoodSettings;
+  method: FoodPaymentMethod;
+  cart: FoodCartLine[];
+  address: DeliveryAddress;
+  costo_consegna: number | string;
+  saleId?: string;
+}
+
+/** The order request from the cart, the stored settings and what this screen holds. */
+export function buildFoodOrder(input: OrderInput): FoodOrderRequest {
+  const { settings } = input;
+  const delivery = settings.food_request === 'delivery';
+  const address = delivery ? input.address : emptyAddress();
+  const cost = delivery ? input.costo_consegna : 0;
+  const subtotal = cartTotal(input.cart);
+  let day = '';
+  let range = '';
+  if (settings.food_times === 'as_soon_as_possible') range = 'as_soon_as_possible';
+  else if (settings.food_times === 'times') {
+    day = txt(settings.day);
+    range = txt(settings.slot_time);
+  }
+  return {
+    fk_utente_app: input.user,
+    lingua: input.lingua,
+    idfood_sedi: input.company.idfood_sedi,
+    tipo_ordine: txt(settings.food_request),
+    tipo_orario: txt(settings.food_times),
+    data_consegna_ritiro: day,
+    range_orari_consegna_ritiro: range,
+    fk_idfood_metodi_pagamento: input.method.idfood_metodi_pagamento,
+    subtotal,
+    total: orderTotal(subtotal, cost),
+    prodotti: input.cart,
+    indirizzo_consegna: address.formatted_address,
+    lat_consegna: address.lat,
+    long_consegna: address.lng,
+    distanza_consegna: address.distanza,
+    costo_consegna: cost,
+    note: txt(settings.note),
+    paypal_transaction_id: input.saleId ?? '',
+    currency: 'EUR',
+  };
+}
+
+/** The point of sale of the settings among those the ordering start kept. */
+export function companyOf(settings: FoodSettings | undefined): FoodCompany | undefined {
+  if (!settings) return undefined;
+  return records<FoodCompany>(FoodConfig.companies).find((c) => c.idfood_sedi === settings.idfood_sedi);
+}
+
+export function storedUser(): string {
+  return nobodyLoggedIn() ? '' : (storage.get('idutenti_app') ?? '');
+}
+
+export const ADDRESS_READ_DELAY_MS = 1000;
+
+export interface FoodPaymentDeps {
+  service?: typeof FoodSrvGet;
+  navigate?: typeof go;
+  alert?: (title: string) => Promise<void>;
+}
+
+export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
+  const food_srv_get = deps.service ?? useFoodSrvGet();
+  const navigate = deps.navigate ?? go;
+  const alert = deps.alert ?? ((title: string) => alertMessage(title, ''));
+  const timers = screenTimers();
+  const state = reactive({
+    cart: [] as FoodCartLine[],
+    food_config: undefined as FoodSettings | undefined,
+    company: undefined as FoodCompany | undefined,
+    methods: [] as FoodPaymentMethod[],
+    address: emptyAddress(),
+    /** A distance was worked out for the address (also one under 1 km, which truncates to 0). */
+    distanceKnown: false,
+    costo_consegna: 0 as number | string,
+    total_price: '0.00',
+    paypal_sale_id: '',
+    /** An order is on its way: one per tap. */
+    sending: false,
+  });
+  let autocomplete: PlaceAutocomplete | undefined;
+  let addressSerial = 0;
+
+  const isDelivery = () => state.food_config?.food_request === 'delivery';
+  const chosenMethod = (): FoodPaymentMethod | undefined => {
+    const method = state.food_config?.payment;
+    return method && typeof method === 'object' ? (method as FoodPaymentMethod) : undefined;
+  };
+  const methodCode = () => txt(chosenMethod()?.codice);
+
+  /** A payment method is chosen and, for a delivery, an address with its distance. */
+  function formComplete(): boolean {
+    const method = chosenMethod();
+    if (!method || txt(method.idfood_metodi_pagamento) === '') return false;
+    const request = state.food_config?.food_request;
+    if (request === 'takeaway') return true;
+    if (request !== 'delivery') return false;
+    const a = state.address;
+    return a.formatted_address !== '' && a.lat !== '' && a.lng !== '' && state.distanceKnown;
+  }
+
+  function enter(): void {
+    timers.clear();
+    addressSerial++;
+    state.cart = readFoodCart() ?? [];
+    state.food_config = readFoodSettings();
+    if (state.food_config) state.food_config.payment = '';
+    state.company = companyOf(state.food_config);
+    state.methods = records<FoodPaymentMethod>(state.company?.metodi_pagamento);
+    state.address = emptyAddress();
+    state.distanceKnown = false;
+    state.costo_consegna = 0;
+    state.paypal_sale_id = '';
+    state.sending = false;
+    state.total_price = cartTotal(state.cart);
+  }
+
+  function leave(): void {
+    timers.clear();
+  }
+
+  function chooseMethod(id: unknown): void {
+    if (!state.food_config) return;
+    const method = state.methods.find((m) => txt(m.idfood_metodi_pagamento) === txt(id));
+    state.food_config.payment = method ?? '';
+  }
+
+  function useAutocomplete(handle: PlaceAutocomplete | undefined): void {
+    autocomplete = handle;
+  }
+
+  function applyPlace(place: PlaceJson | null): void {
+    const location = place?.geometry?.location;
+    state.address.formatted_address = txt(place?.formatted_address);
+    state.address.lat = typeof location?.lat === 'number' ? location.lat : '';
+    state.address.lng = typeof location?.lng === 'number' ? location.lng : '';
+    const km = deliveryDistance(state.company, state.address.lat, state.address.lng);
+    if (km === undefined) return;
+    state.address.distanza = km;
+    state.distanceKnown = true;
+    state.costo_consegna = deliveryCost(state.company?.costi_consegna, km);
+  }
+
+  /** Leaving the address field: the address counts as empty until the place chosen is read. */
+  function paymentChangeAddress(): void {
+    const mine = ++addressSerial;
+    state.address = emptyAddress();
+    state.distanceKnown = false;
+    state.costo_consegna = 0;
+    timers.after(ADDRESS_READ_DELAY_MS, () => {
+      if (mine !== addressSerial) return;
+      applyPlace(autocomplete?.place() ?? null);
+    });
+  }
+
+  function buildOrder(saleId = ''): FoodOrderRequest | undefined {
+    const method = chosenMethod();
+    if (!state.company || !state.food_config || !method) return undefined;
+    return buildFoodOrder({
+      user: storedUser(),
+      lingua: foodLanguage(),
+      company: state.company,
+      settings: state.food_config,
+      method,
+      cart: state.cart,
+      address: state.address,
+      costo_consegna: state.costo_consegna,
+      saleId,
+    });
+  }
+
+  /** A guest is sent to log in first, and comes back here. */
+  function needsLogin(): boolean {
+    if (!nobodyLoggedIn()) return false;
+    rememberReturn('app.foodpayment');
+    void navigate('app.pre_login', {}, { root: true });
+    return true;
+  }
+
+  /** The order was taken: the cart is emptied and the thanks screen opens as the new root. */
+  async function placed(): Promise<void> {
+    state.cart = [];
+    writeFoodCart([]);
+    food_srv_get.setCartLength();
+    hideLoading();
+    await navigate('app.foodthanks', {}, { root: true });
+  }
+
+  /** Sends an order; true when the platform took it. */
+  async function postOrder(order: FoodOrderRequest): Promise<boolean> {
+    try {
+      return hasData(await food_srv_get.orderPost(JSON.stringify(order)));
+    } catch {
+      return false;
+    }
+  }
+
+  async function foodPay(): Promise<void> {
+    if (state.sending) return;
+    if (!formComplete() || needsLogin()) return;
+    const order = buildOrder(state.paypal_sale_id);
+    if (!order) return;
+    state.sending = true;
+    showLoading();
+    try {
+      if (await postOrder(order)) {
+        await placed();
+        return;
+      }
+      hideLoading();
+      await alert(t('ecom_pagamento_fallito'));
+    } finally {
+      state.sending = false;
+      hideLoading();
+    }
+  }
+
+  return {
+    state,
+    appState,
+    food_srv_get,
+    enter,
+    leave,
+    isDelivery,
+    chosenMethod,
+    methodCode,
+    formComplete,
+    chooseMethod,
+    useAutocomplete,
+    paymentChangeAddress,
+    buildOrder,
+    foodPay,
+  };
+}
+
+export function FoodThanksCtrl(deps: { navigate?: typeof go } = {}) {
+  const navigate = deps.navigate ?? go;
+  return { appState, showOrders: () => navigate('app.foodorders', {}) };
+}

@@ -3,7 +3,9 @@ export interface PolicySettings {
   platformUrl: string;
   mapsUrl: string;
   weatherUrl: string;
+  paypalUrl: string;
 }
+export declare const PAYPAL_SDK: string;
 export interface Service {
   name: string;
   [directive: string]: string | string[];

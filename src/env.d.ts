@@ -20,4 +20,5 @@ interface ImportMetaEnv {
   readonly VITE_STANDS_IN_FOR_PHONE?: string;
   readonly VITE_OWM_API_URL?: string;
   readonly VITE_OWM_API_KEY?: string;
+  readonly VITE_PAYPAL_SDK_URL?: string;
 }

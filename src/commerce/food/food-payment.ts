@@ -10,14 +10,23 @@ import { nobodyLoggedIn, rememberReturn } from '@/shell/login-gate';
 import { go } from '@/shell/navigation';
 import { screenTimers } from '@/shell/screen';
 import { appState } from '@/shell/state';
-import { readFoodCart, writeFoodCart } from './food-cart';
+import type { PayPalButtonHandle } from '@/platform/paypal';
+import { showError } from '@/shell/app-ctrl';
+import { payOnCardPage } from '../card-payment';
+import { keepPaidOrder, madeFrom, paidOrders, type PaidOrder } from '../paid-orders';
+import { paymentText } from '../payment-texts';
+import { drawPayPalButton, payPalAmount, sendPaidOrder, type PaidOrderRoad } from '../paypal-payment';
+import { FOOD_CART_KEY, readFoodCart, writeFoodCart } from './food-cart';
+import { FOOD_PAID, foodPaidRoad } from './food-paid';
 import { readFoodSettings } from './food-order';
 import { foodLanguage, useFoodSrvGet, type FoodSrvGet } from './food-srv';
 import type { FoodCartLine, FoodCompany, FoodSettings } from './food-types';
 import { amount, flagOff, hasData, records, txt } from './food-values';
 
 // The food payment screen: the delivery address and its cost, the payment
-// method, and the order sent (cash), with the thanks screen after it.
+// method, and the order sent: cash on delivery, PayPal (the paid order kept
+// with its sale id until the platform takes it) or the card-payment page;
+// the thanks screen after it.
 
 export interface FoodPaymentMethod {
   idfood_metodi_pagamento?: unknown;
@@ -169,12 +178,28 @@ export interface FoodPaymentDeps {
   service?: typeof FoodSrvGet;
   navigate?: typeof go;
   alert?: (title: string) => Promise<void>;
+  draw?: typeof drawPayPalButton;
+  pay?: typeof payOnCardPage;
+  paidRoad?: PaidOrderRoad<FoodOrderRequest>;
+  notify?: (message: string) => void;
+}
+
+/** Why a PayPal payment is not created: the order could not be sent. */
+export class FoodOrderNotReady extends Error {
+  constructor() {
+    super('food order not complete');
+    this.name = 'FoodOrderNotReady';
+  }
 }
 
 export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
   const food_srv_get = deps.service ?? useFoodSrvGet();
   const navigate = deps.navigate ?? go;
   const alert = deps.alert ?? ((title: string) => alertMessage(title, ''));
+  const draw = deps.draw ?? drawPayPalButton;
+  const pay = deps.pay ?? payOnCardPage;
+  const paidRoad = deps.paidRoad ?? foodPaidRoad;
+  const notify = deps.notify ?? ((message: string) => showError(message, 4000));
   const timers = screenTimers();
   const state = reactive({
     cart: [] as FoodCartLine[],
@@ -189,9 +214,16 @@ export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
     paypal_sale_id: '',
     /** An order is on its way: one per tap. */
     sending: false,
+    /** A PayPal-paid order the platform has not taken yet: said, and offered to send again. */
+    unsent: undefined as PaidOrder<FoodOrderRequest> | undefined,
+    /** PayPal buttons that could not be drawn, by method id. */
+    paypalFailed: {} as Record<string, boolean>,
   });
   let autocomplete: PlaceAutocomplete | undefined;
   let addressSerial = 0;
+  const paypalButtons = new Map<string, PayPalButtonHandle>();
+  /** The order a PayPal payment was created for: the one sent once it is approved. */
+  let paypalOrder: FoodOrderRequest | undefined;
 
   const isDelivery = () => state.food_config?.food_request === 'delivery';
   const chosenMethod = (): FoodPaymentMethod | undefined => {
@@ -224,11 +256,18 @@ export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
     state.costo_consegna = 0;
     state.paypal_sale_id = '';
     state.sending = false;
+    state.unsent = paidOrders<FoodOrderRequest>(FOOD_PAID)[0];
     state.total_price = cartTotal(state.cart);
+    paypalOrder = undefined;
   }
 
   function leave(): void {
     timers.clear();
+  }
+
+  /** The point of sale's PayPal methods, in list order: each draws its own button. */
+  function paypalMethods(): FoodPaymentMethod[] {
+    return state.methods.filter((m) => txt(m.codice) === 'paypal');
   }
 
   function chooseMethod(id: unknown): void {
@@ -307,14 +346,38 @@ export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
     }
   }
 
+  /** Sends a paid order kept on the device; when it does not get through it stays, said and offered again. */
+  async function resend(record: PaidOrder<FoodOrderRequest> | undefined = state.unsent): Promise<void> {
+    if (!record || state.sending) return;
+    state.sending = true;
+    const taken = await sendPaidOrder(record, paidRoad);
+    state.sending = false;
+    if (taken) {
+      state.unsent = undefined;
+      return;
+    }
+    state.unsent = record;
+    notify(paymentText('unsent'));
+  }
+
   async function foodPay(): Promise<void> {
     if (state.sending) return;
+    const code = methodCode();
+    if (code === 'paypal') {
+      // PayPal pays first: the order goes once the payment was approved, and again on request
+      await resend();
+      return;
+    }
     if (!formComplete() || needsLogin()) return;
-    const order = buildOrder(state.paypal_sale_id);
+    const order = buildOrder();
     if (!order) return;
     state.sending = true;
-    showLoading();
     try {
+      if (code === 'nexi') {
+        await pay({ road: 'food', order, onPaid: placed });
+        return;
+      }
+      showLoading();
       if (await postOrder(order)) {
         await placed();
         return;
@@ -325,6 +388,65 @@ export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
       state.sending = false;
       hideLoading();
     }
+  }
+
+  /**
+   * What PayPal is asked for, when the buyer starts paying: only for an order
+   * that can be sent (complete form, a logged-in user), which is kept as it is
+   * now to be sent once paid.
+   */
+  function paypalAmount(): string {
+    if (!formComplete() || needsLogin()) throw new FoodOrderNotReady();
+    const order = buildOrder();
+    if (!order) throw new FoodOrderNotReady();
+    paypalOrder = JSON.parse(JSON.stringify(order)) as FoodOrderRequest;
+    return payPalAmount(state.total_price, state.costo_consegna);
+  }
+
+  /** An approved PayPal payment: the order and its sale id are kept on the device, then sent. */
+  async function sendPayPalOrder(saleId: string): Promise<void> {
+    const order = { ...(paypalOrder ?? buildOrder()), paypal_transaction_id: saleId } as FoodOrderRequest;
+    paypalOrder = undefined;
+    const record = keepPaidOrder<FoodOrderRequest>({
+      kind: FOOD_PAID,
+      saleId,
+      order,
+      from: madeFrom([FOOD_CART_KEY]),
+      at: Date.now(),
+    });
+    showLoading();
+    await resend(record);
+  }
+
+  function paypalApproved(saleId: string): Promise<void> {
+    state.paypal_sale_id = saleId;
+    return sendPayPalOrder(saleId);
+  }
+
+  /** Draws a PayPal method's button into its place (once per entry). */
+  async function drawPayPal(element: HTMLElement, method: FoodPaymentMethod): Promise<void> {
+    const id = txt(method.idfood_metodi_pagamento);
+    paypalButtons.get(id)?.close();
+    paypalButtons.delete(id);
+    state.paypalFailed[id] = false;
+    try {
+      const handle = await draw(element, {
+        environment: method.payPalEnv,
+        sandboxClientId: method.payPalSandboxClientSecretBase64,
+        productionClientId: method.payPalProductionClientSecretBase64,
+        currency: 'EUR',
+        amount: paypalAmount,
+        onApproved: paypalApproved,
+      });
+      paypalButtons.set(id, handle);
+    } catch {
+      state.paypalFailed[id] = true;
+    }
+  }
+
+  function closePayPal(): void {
+    for (const handle of paypalButtons.values()) handle.close();
+    paypalButtons.clear();
   }
 
   return {
@@ -342,6 +464,12 @@ export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
     paymentChangeAddress,
     buildOrder,
     foodPay,
+    paypalMethods,
+    paypalAmount,
+    paypalApproved,
+    drawPayPal,
+    closePayPal,
+    resend,
   };
 }
 

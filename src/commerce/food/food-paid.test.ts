@@ -56,7 +56,7 @@ describe('paid food orders still to send', () => {
 
   it('after a start: asks once, and sends the same order with its sale id on yes', async () => {
     keep();
-    const ask = vi.fn(async () => true);
+    const ask = vi.fn(async (_title: string, _message: string) => true);
     const notify = vi.fn();
     const road: PaidOrderRoad<FoodOrderRequest> = { send: vi.fn(async () => Promise.reject(new Error('offline'))), done: vi.fn() };
     await offerUnsentFoodOrders({ ask, road, notify });

@@ -263,6 +263,27 @@ test('opening the orders with an order id goes straight to its detail, as the ro
   await expect(visiblePage(page).locator('ion-back-button')).toBeHidden();
 });
 
+test('a tapped notification about a food order opens its detail', async ({ page, platform }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __pushStandIn: unknown }).__pushStandIn = { platform: 'android', token: 'tok-food' };
+    if (localStorage.getItem('primavolta') === null) {
+      localStorage.setItem('primavolta', '1');
+      localStorage.setItem('idutenti_app', '1001');
+    }
+  });
+  await page.goto(platform.url + '/');
+  await expect(visiblePage(page).getByTestId('home-title')).not.toBeEmpty();
+  await page.waitForFunction(() => !!(window as unknown as { __pushStandIn?: { deliver?: unknown } }).__pushStandIn?.deliver);
+  await page.evaluate(() =>
+    (window as unknown as { __pushStandIn: { deliver: (n: unknown) => void } }).__pushStandIn.deliver({
+      title: 'Ordine', message: 'Il tuo ordine è pronto', additionalData: { vai: 'app.foodorders', id_contenuto_inserito: '7001' },
+    }),
+  );
+  await expect(page).toHaveURL(/\/app\/foodorder_detail/);
+  await expect(visiblePage(page).getByTestId('food-company-name')).toHaveText('Pizzeria del Porto');
+  await expect(visiblePage(page).locator('ion-back-button')).toBeHidden();
+});
+
 test("a guest's orders: the pre-login screen first, no request with an empty user", async ({ page, platform }) => {
   await page.goto(platform.url + '/app/foodorders');
   await expect(page).toHaveURL(/\/app\/pre_login/);

@@ -5,4 +5,13 @@ export const accountsStates: StateDef[] = [
   { name: 'app.login', path: '/app/login', component: () => import('@/views/app/login.vue') },
   { name: 'app.registrazione', path: '/app/registrazione', component: () => import('@/views/app/registrazione.vue') },
   { name: 'app.recupero_psw', path: '/app/recupero_psw', component: () => import('@/views/app/recupero_psw.vue') },
+  {
+    // The social network's data reach the screen only through the navigation that enters it.
+    name: 'app.registrazione_social',
+    path: '/app/registrazione_social',
+    component: () => import('@/views/app/registrazione_social.vue'),
+    meta: { extraParams: ['email', 'nome', 'cognome', 'tel', 'datanascita', 'sesso', 'tiposocial', 'photo_url'] },
+  },
+  // The id in the address is not read: the screen shows the stored user.
+  { name: 'app.profilo', path: '/app/profilo/:idutenti_app?', component: () => import('@/views/app/profilo.vue') },
 ];

@@ -30,6 +30,17 @@ export const PATH_API_GOOGLE: string =
 // key used when the platform gives none. Neither is ever written to the device.
 export const OWM_API_URL: string = (env.VITE_OWM_API_URL || `${PLATFORM}/owm/`).replace(/\/*$/, '/');
 export const OWM_API_KEY: string = env.VITE_OWM_API_KEY || '';
+// Facebook login: the client's application id, the permissions asked and the
+// profile API's version; the SDK and profile API addresses default to the demo
+// platform's offline stand-ins (a client build sets Facebook's own).
+export const FACEBOOK_APP_ID: string = env.VITE_FACEBOOK_APP_ID || '1000000000000001';
+export const FACEBOOK_SCOPES: string[] = (env.VITE_FACEBOOK_SCOPES || 'email,read_stream,user_website,user_location,user_relationships')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+export const FACEBOOK_GRAPH_VERSION: string = env.VITE_FACEBOOK_GRAPH_VERSION || 'v2.2';
+export const FACEBOOK_SDK_URL: string = env.VITE_FACEBOOK_SDK_URL || `${PLATFORM}/facebook/sdk.js`;
+export const FACEBOOK_GRAPH_URL: string = (env.VITE_FACEBOOK_GRAPH_URL || `${PLATFORM}/facebook/graph/`).replace(/\/*$/, '/');
 export const HA_ECOMMERCE: string = env.VITE_HA_ECOMMERCE === '1' ? '1' : '0';
 export const PAGE = 0;
 export const LIMIT = 1;

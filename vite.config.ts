@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
+import { contentPolicyPlugin } from './build/content-policy-plugin.mjs';
 
 const SRC = fileURLToPath(new URL('./src', import.meta.url)).replace(/\\/g, '/');
 // The framework's start; the page's own entry is the first paint, which loads it.
@@ -266,7 +267,7 @@ function ionicWrapperPerModule(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicWrapperPerModule(), preloadStartPage()],
+  plugins: [vue(), ionicWrapperPerModule(), preloadStartPage(), contentPolicyPlugin()],
   resolve: {
     alias: [
       { find: '@', replacement: SRC },

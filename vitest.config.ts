@@ -7,7 +7,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-platform/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-platform/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['@ionic/vue', '@ionic/core'] } },
   },
 });

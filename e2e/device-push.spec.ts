@@ -83,6 +83,11 @@ test.describe('preview build', () => {
 
 test('push registration: the exchange, then the bearer and device token on later requests', async ({ page, platform }) => {
   await withPushStandIn(page);
+  // what the app sends, seen from the browser: the platform's log keeps no tokens
+  const sent: { url: string; headers: Promise<Record<string, string>> }[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/admin/ws/')) sent.push({ url: r.url(), headers: r.allHeaders().catch(() => ({})) });
+  });
   await startHome(page, platform);
   await expect.poll(() => devicePush(platform).devices.length).toBe(1);
   const device = devicePush(platform).devices[0];
@@ -94,10 +99,16 @@ test('push registration: the exchange, then the bearer and device token on later
   await deliver(page, { title: 'Aperitivo', message: 'In spiaggia', additionalData: { foreground: false } });
   await expect(page).toHaveURL(/\/app\/notifiche\/0$/);
   await expect.poll(async () => (await platform.requests()).filter((r) => r.script.startsWith('User_check.php')).length).toBeGreaterThan(0);
-  const later = (await platform.requests()).filter((r) => r.script.startsWith('User_check.php') || r.script.startsWith('GetPush.php'));
+  const later = sent.filter((r) => /\/(User_check|GetPush)\.php/.test(r.url));
+  expect(later.length).toBeGreaterThan(0);
   for (const request of later) {
-    expect(request.headers['x-authorization'], request.url).toBe('Bearer ' + device.unique_token);
-    expect(request.headers.devicetoken, request.url).toBe('tok-e2e-1');
+    const headers = await request.headers;
+    expect(headers['x-authorization'], request.url).toBe('Bearer ' + device.unique_token);
+    expect(headers.devicetoken, request.url).toBe('tok-e2e-1');
+  }
+  for (const logged of (await platform.requests()).filter((r) => r.script.startsWith('User_check.php'))) {
+    expect(logged.headers['x-authorization']).toBe('Bearer ***');
+    expect(logged.headers.devicetoken).toBe('***');
   }
   // a user the server knows stays logged in
   expect(await page.evaluate(() => localStorage.getItem('idutenti_app'))).toBe('1001');
@@ -169,7 +180,8 @@ test('the notifications list: the demo notifications, delete one by swipe, all a
   await expect(list.getByTestId('notifiche-delete-all')).toHaveCount(0);
   const dels = (await platform.requests()).filter((r) => r.script.startsWith('Del'));
   expect(dels.map((r) => r.script.split('?')[0])).toEqual(['DelSinglePush.php', 'DelAllPush.php']);
-  expect(dels[1].url).toContain('devicetoken=tok-e2e-1');
+  expect(dels[1].url).toContain('devicetoken=***');
+  expect(dels[1].url).not.toContain('tok-e2e-1');
 });
 
 test('a user the server no longer knows is logged out on the next screen change', async ({ page, platform }) => {

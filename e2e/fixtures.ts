@@ -20,6 +20,8 @@ type Options = { aliasApp: Record<string, string>; distDir: string | undefined }
  */
 export const PREVIEW_DIST = process.env.E2E_PREVIEW_DIST || 'dist-preview';
 
+export const REQUEST_LOG_LIMIT = 2000;
+
 export const test = base.extend<Options & { platform: Platform }>({
   aliasApp: [{}, { option: true }],
   // E2E_DIST: a build folder of one's own, so parallel builds do not clash.
@@ -28,6 +30,8 @@ export const test = base.extend<Options & { platform: Platform }>({
     const demo = await startDemoPlatform({
       port: 0,
       control: true,
+      // the newest requests, redacted: enough for any one test
+      requestLog: REQUEST_LOG_LIMIT,
       aliasApp,
       ...(distDir ? { distDir: resolve(distDir) } : {}),
     });

@@ -14,13 +14,15 @@ import { offerStartRecord } from './shell/language';
 import { whenIdle } from './shell/later';
 import { createAppRouter } from './shell/router';
 import { installDefaultHeaders, installUrlSchemeEntry, loadStartRoute, startRecord } from './shell/startup';
+import { storage } from './platform/storage';
 
 let errorApp: VueApp | undefined;
 
 // The start request is awaited before the router exists: the start route depends on it
 // (the first paint has usually sent it already; its answer is used once).
 async function boot(): Promise<void> {
-  const start = await loadStartRoute();
+  // On a phone the user's keys come from the secure store before any screen reads them.
+  const [start] = await Promise.all([loadStartRoute(), storage.ready()]);
   if (!start.ok) {
     if (!errorApp) {
       errorApp = createApp(StartError, { onRetry: boot });

@@ -79,7 +79,7 @@ main{max-width:680px;margin:0 auto;padding:16px 18px 40px}img{width:100%;height:
 <h1>${escapeHtml(title)}</h1>${date ? `<p class="date">${escapeHtml(date)}</p>` : ''}<div>${text}</div></main></body></html>`;
 }
 
-export async function register(app, { state, serviceResponse, loadSeed }) {
+export async function register(app, { state, serviceResponse, loadSeed, origin: demoOrigin }) {
   const news = loadSeed('news.json');
   const eventi = loadSeed('eventi.json');
   const share = loadSeed('share.json');
@@ -98,7 +98,7 @@ export async function register(app, { state, serviceResponse, loadSeed }) {
     if (!seed) return serviceResponse({ img_testata: '', news_tipo_sorgente: 'news', totale_news: 0, numPages: 0, total: 0, news: [] });
     const lingua = String(request.query.lingua ?? 'it');
     if (seed.kind === 'rss') {
-      const origin = `${request.protocol}://${request.headers.host}`;
+      const origin = demoOrigin();
       const items = seed.news.map((n) => ({
         idnews: '',
         titolo: localized(n.titolo, lingua),

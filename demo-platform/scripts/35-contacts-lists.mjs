@@ -13,24 +13,20 @@ const LIST_FLAGS = [
   'ha_share', 'ha_cerca', 'ha_wishlist', 'ha_prezzo', 'prezzo_visibile_a_tutti', 'prezzo_visibile_a',
 ];
 
-function origin(request) {
-  return `${request.protocol}://${request.headers.host}`;
-}
-
 function pick(translations, lingua, fallback) {
   if (translations && typeof translations === 'object') return translations[lingua] ?? translations[fallback] ?? '';
   return translations ?? '';
 }
 
 /** A content as the platform sends it: every field a text, translated fields in the asked language. */
-function content(seed, id, lingua, fallback, request) {
+function content(seed, id, lingua, fallback, origin) {
   const raw = seed.contenuti[id];
   if (!raw) return undefined;
   const own = raw[lingua] ?? raw[fallback] ?? {};
   const out = {};
   for (const field of CONTENT_FIELDS) {
     const value = own[field] ?? raw[field] ?? '';
-    out[field] = String(value).replace('{{origin}}', origin(request));
+    out[field] = String(value).replace('{{origin}}', origin);
   }
   out.id_liste_contenuti = id;
   if (!out.contenuto_twitter) out.contenuto_twitter = out.titolo;
@@ -51,7 +47,7 @@ function listOf(seed, id) {
   return seed?.liste?.[id];
 }
 
-export async function register(app, { state, serviceResponse, errorResponse, loadSeed }) {
+export async function register(app, { state, serviceResponse, errorResponse, loadSeed, origin }) {
   const seedAll = loadSeed('contacts-lists.json');
   const seedFor = (idapp) => {
     const id = state.aliasApp[String(idapp)] ?? String(idapp);
@@ -77,7 +73,7 @@ export async function register(app, { state, serviceResponse, errorResponse, loa
     const lang = String(lingua || fallback);
     const text = String(cerca).trim();
     const items = (ids) =>
-      ids.map((id) => content(seed, id, lang, fallback, request)).filter((c) => c && matches(c, text));
+      ids.map((id) => content(seed, id, lang, fallback, origin())).filter((c) => c && matches(c, text));
     const record = {
       nomelista: pick(list.nomelista, lang, fallback),
       img_testata: list.img_testata ?? '',
@@ -102,7 +98,7 @@ export async function register(app, { state, serviceResponse, errorResponse, loa
     if (!seed) return errorResponse('app non trovata', '0');
     const id = String(idContent);
     const fallback = languages(idapp);
-    const item = content(seed, id, String(lingua || fallback), fallback, request);
+    const item = content(seed, id, String(lingua || fallback), fallback, origin());
     if (!item) return errorResponse('contenuto non trovato', '0');
     // the detail carries the flags of the list it belongs to
     const owner = Object.values(seed.liste).find(

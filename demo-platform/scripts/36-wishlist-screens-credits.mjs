@@ -1,12 +1,8 @@
 // The wishlist's products (the list contents with those codes), server-made
 // screens (HTML and links of each opening mode) and the credits.
 
-function origin(request) {
-  return `${request.protocol}://${request.headers.host}`;
-}
-
-function withOrigin(value, request) {
-  return String(value ?? '').replaceAll('{{origin}}', origin(request));
+function withOrigin(value, origin) {
+  return String(value ?? '').replaceAll('{{origin}}', origin);
 }
 
 /** "A12:2,B7:1" (the closing comma already dropped) as [code, quantity] pairs. */
@@ -20,7 +16,7 @@ function parseWishlist(text) {
     });
 }
 
-export async function register(app, { state, serviceResponse, errorResponse, loadSeed }) {
+export async function register(app, { state, serviceResponse, errorResponse, loadSeed, origin }) {
   const seed = loadSeed('wishlist-screens-credits.json');
   const lists = loadSeed('contacts-lists.json');
   const idOf = (idapp) => state.aliasApp[String(idapp)] ?? String(idapp);
@@ -66,7 +62,7 @@ export async function register(app, { state, serviceResponse, errorResponse, loa
           nome: own.nome ?? '',
           nome_link: own.nome_link ?? '',
           content: own.content ?? '',
-          link_html: withOrigin(screen.link_html, request),
+          link_html: withOrigin(screen.link_html, origin()),
           apertura_link: screen.apertura_link ?? '',
         },
       ],
@@ -76,7 +72,7 @@ export async function register(app, { state, serviceResponse, errorResponse, loa
   app.get('/admin/ws/GetCredits.php', async (request) => {
     const credits = seed.credits[idOf(request.query.idapp)];
     if (!state.appFor(request.query.idapp) || !credits) return errorResponse('app non trovata', '0');
-    const record = Object.fromEntries(Object.entries(credits).map(([k, v]) => [k, withOrigin(v, request)]));
+    const record = Object.fromEntries(Object.entries(credits).map(([k, v]) => [k, withOrigin(v, origin())]));
     return serviceResponse({ credits: [record] });
   });
 }

@@ -9,6 +9,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+const AVATARS_KEPT = 50;
 const avatarsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'admin', 'data', 'avatars');
 
 const scryptAsync = promisify(scrypt);
@@ -94,13 +96,11 @@ function pictureType(buffer) {
   return undefined;
 }
 
-const origin = (request) => `${request.protocol}://${request.headers.host}`;
-
 function header(tipo, messaggio, output = '0') {
   return [{ tipo, messaggio, output }];
 }
 
-export async function register(app, { state, serviceResponse, loadSeed }) {
+export async function register(app, { state, serviceResponse, loadSeed, origin }) {
   const seed = loadSeed('accounts.json');
 
   // Users per app id, made from the seed the first time an app is asked for.
@@ -219,7 +219,7 @@ export async function register(app, { state, serviceResponse, loadSeed }) {
     const key = token ? state.facebook.tokens.get(String(token)) : undefined;
     return key ? profileByKey(key) : undefined;
   };
-  const pictureOf = (request, id) => `${origin(request)}/facebook/graph/${encodeURIComponent(id)}/picture?type=large`;
+  const pictureOf = (id) => `${origin()}/facebook/graph/${encodeURIComponent(id)}/picture?type=large`;
 
   app.get('/facebook/stand-in/profiles', async () => facebookProfiles.map(({ key, label }) => ({ key, label })));
 
@@ -239,7 +239,7 @@ export async function register(app, { state, serviceResponse, loadSeed }) {
     const profile = profileOfToken(match?.[1]);
     if (!profile) return oauthError('Invalid OAuth access token.');
     const { key: _key, label: _label, ...fields } = profile;
-    return { ...fields, picture: { data: { url: pictureOf(request, profile.id) } } };
+    return { ...fields, picture: { data: { url: pictureOf(profile.id) } } };
   });
 
   app.get('/facebook/graph/:id/picture', async (request, reply) => {
@@ -327,10 +327,10 @@ export async function register(app, { state, serviceResponse, loadSeed }) {
   state.accounts.avatars ??= new Map();
   state.accounts.avatarUploads ??= [];
 
-  const profileOf = (request, accounts, user) => {
+  const profileOf = (accounts, user) => {
     const campi = accounts.seed.campi_registrazione?.campi_personalizzati ?? [];
     const photo =
-      user.network_name === 'email' ? (user.photo_url ?? '') : user.photo_url || (user.facebook_id ? pictureOf(request, user.facebook_id) : '');
+      user.network_name === 'email' ? (user.photo_url ?? '') : user.photo_url || (user.facebook_id ? pictureOf(user.facebook_id) : '');
     return {
       nome: user.nome,
       cognome: user.cognome,
@@ -356,7 +356,7 @@ export async function register(app, { state, serviceResponse, loadSeed }) {
     const accounts = accountsFor(field(request, 'idapp'));
     const user = userById(accounts, field(request, 'idutenti_app'));
     if (!user) return { header: header('E', 'utente_non_trovato'), dati: [] };
-    return serviceResponse({ profilo: [profileOf(request, accounts, user)] });
+    return serviceResponse({ profilo: [profileOf(accounts, user)] });
   });
 
   app.post('/admin/ws/UpdateUser.php', async (request) => {
@@ -400,11 +400,15 @@ export async function register(app, { state, serviceResponse, loadSeed }) {
     const user = userById(accountsFor(fields.idapp), fields.user_id);
     const kind = file ? pictureType(file.buffer) : undefined;
     if (!user || !file || !kind) return reply.code(400).type('text/plain').send('no picture');
+    if (file.buffer.length > AVATAR_MAX_BYTES) return reply.code(413).type('text/plain').send('picture too large');
     const name = `${user.idutenti_app}_${Date.now()}_${randomBytes(3).toString('hex')}.${kind[1]}`;
+    // The photo is served back, so its bytes are kept: a few, each small.
     state.accounts.avatars.set(name, { buffer: file.buffer, type: kind[0] });
+    while (state.accounts.avatars.size > AVATARS_KEPT) state.accounts.avatars.delete(state.accounts.avatars.keys().next().value);
     state.accounts.avatarUploads.push({ name, fields, sentName: file.name, sentType: file.type, size: file.buffer.length });
+    if (state.accounts.avatarUploads.length > AVATARS_KEPT) state.accounts.avatarUploads.shift();
     user.photo_url = name;
-    return reply.type('text/plain').send(`${origin(request)}/admin/data/avatars/${name}`);
+    return reply.type('text/plain').send(`${origin()}/admin/data/avatars/${name}`);
   });
 
   app.get('/admin/data/avatars/:name', async (request, reply) => {

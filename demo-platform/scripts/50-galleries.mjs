@@ -10,12 +10,11 @@ const KINDS = {
 
 const say = (text, lingua) => (text && typeof text === 'object' ? text[lingua] ?? text.it : String(text ?? ''));
 
-export async function register(app, { state, serviceResponse, loadSeed }) {
+export async function register(app, { state, serviceResponse, loadSeed, origin }) {
   const seed = loadSeed('galleries.json');
-  const origin = (request) => `${request.protocol}://${request.headers.host}`;
 
   const toItem = (kind, item, lingua, request) => {
-    const base = `${origin(request)}/admin/data/video/`;
+    const base = `${origin()}/admin/data/video/`;
     if (kind === 'videos') {
       return {
         tipo: item.tipo,

@@ -1,5 +1,5 @@
 // The documents that the client sent to a user (a bare answer, no envelope).
-export async function register(app, { state, loadSeed }) {
+export async function register(app, { state, loadSeed, origin }) {
   const seed = loadSeed('documents.json');
 
   app.get('/admin/ws/documents_get.php', async (request) => {
@@ -7,7 +7,7 @@ export async function register(app, { state, loadSeed }) {
     const lingua = String(request.query.lingua ?? 'it');
     if (!state.appFor(request.query.idapp) || user === '' || user === '0') return { documenti: [] };
     const list = seed.users[user] ?? seed.default;
-    const base = `${request.protocol}://${request.headers.host}/admin/data/documenti/`;
+    const base = `${origin()}/admin/data/documenti/`;
     return {
       documenti: list.map((d) => ({
         tipo: d.tipo,

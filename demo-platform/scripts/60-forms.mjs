@@ -27,12 +27,7 @@ function storedName(original) {
   return `${Date.now()}_${randomBytes(3).toString('hex')}_${base || 'immagine.jpg'}`;
 }
 
-async function readFile(part) {
-  const buffer = await part.toBuffer();
-  return { field: part.fieldname, name: part.filename, type: part.mimetype, size: buffer.length };
-}
-
-export async function register(app, { state, serviceResponse, errorResponse, loadSeed }) {
+export async function register(app, { state, serviceResponse, errorResponse, loadSeed, readMultipart, redactHeaders }) {
   const seed = loadSeed('forms.json');
   const forms = { uploads: [], bookings: [], customForms: [], residenti: [] };
   state.forms = forms;
@@ -57,16 +52,11 @@ export async function register(app, { state, serviceResponse, errorResponse, loa
 
   app.post('/admin/ws/upload_file.php', async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).type('text/plain').send('no file');
-    let file;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const read = await readFile(part);
-        if (part.fieldname === 'newfile' && !file) file = read;
-      }
-    }
+    const { files } = await readMultipart(request);
+    const file = files.find((f) => f.field === 'newfile');
     if (!file || file.size === 0) return reply.code(400).type('text/plain').send('no file');
     const name = storedName(file.name);
-    forms.uploads.push({ ...file, stored: name, headers: { ...request.headers } });
+    forms.uploads.push({ ...file, stored: name, headers: redactHeaders(request.headers) });
     return reply.type('text/plain').send(name);
   });
 
@@ -121,7 +111,7 @@ export async function register(app, { state, serviceResponse, errorResponse, loa
       idapp: text(q.idapp),
       id_custom_forms: id,
       devicetoken: text(q.devicetoken),
-      headers: { ...request.headers },
+      headers: redactHeaders(request.headers),
       kind: 'json',
       model: undefined,
       file: undefined,
@@ -130,19 +120,15 @@ export async function register(app, { state, serviceResponse, errorResponse, loa
     };
     if (request.isMultipart()) {
       entry.kind = 'multipart';
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'file') entry.file = await readFile(part);
-          else await part.toBuffer();
-        } else if (part.fieldname === 'model') {
-          try {
-            entry.model = JSON.parse(text(part.value));
-          } catch {
-            return errorResponse('Dati del modulo non validi');
-          }
-        } else if (part.fieldname === 'directory') entry.directory = text(part.value);
-        else if (part.fieldname === 'fileName') entry.fileName = text(part.value);
+      const { fields, files } = await readMultipart(request);
+      entry.file = files.find((f) => f.field === 'file');
+      try {
+        entry.model = JSON.parse(text(fields.model));
+      } catch {
+        return errorResponse('Dati del modulo non validi');
       }
+      entry.directory = text(fields.directory);
+      entry.fileName = text(fields.fileName);
       if (!entry.file || entry.file.size === 0) return errorResponse('Foto mancante');
     } else {
       entry.model = request.body;

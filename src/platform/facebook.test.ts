@@ -21,8 +21,8 @@ describe('the profile request', () => {
     removeDefaultHeader('X-Authorization');
   });
 
-  it("a client build asks Facebook's own https address, and the picture address is https too", async () => {
-    vi.stubEnv('VITE_FACEBOOK_GRAPH_URL', 'https://graph.facebook.com');
+  it("a client build asks Facebook's own https address by default, and the picture address is https too", async () => {
+    vi.stubEnv('VITE_PLATFORM_URL', 'https://platform.example');
     vi.stubEnv('VITE_FACEBOOK_GRAPH_VERSION', 'v19.0');
     vi.resetModules();
     const fresh = await import('./facebook');
@@ -31,6 +31,7 @@ describe('the profile request', () => {
     await fresh.facebook.profile('t');
     expect(fetchMock.mock.calls[0][0]).toMatch(/^https:\/\/graph\.facebook\.com\/v19\.0\/me\?/);
     expect(fresh.pictureAddress('10150')).toBe('https://graph.facebook.com/10150/picture?type=large');
+    expect((await import('@/shell/config')).FACEBOOK_SDK_URL).toBe('https://connect.facebook.net/en_US/sdk.js');
   });
 });
 

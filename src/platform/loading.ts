@@ -13,7 +13,11 @@ export interface LoadingOptions {
   opaque?: boolean;
   /** No dimming: the screen stays visible around the box. */
   noBackdrop?: boolean;
+  /** A notice instead of a spinner: a check mark or a sad face above the text. */
+  icon?: NoticeIcon;
 }
+
+export type NoticeIcon = 'success' | 'error';
 
 const state = reactive({
   visible: false,
@@ -21,6 +25,7 @@ const state = reactive({
   spinner: 'dots' as SpinnerName,
   opaque: false,
   noBackdrop: false,
+  icon: undefined as NoticeIcon | undefined,
 });
 
 export const loadingState = readonly(state);
@@ -30,6 +35,7 @@ export function showLoading(options: LoadingOptions = {}): void {
   state.spinner = options.spinner ?? 'dots';
   state.opaque = options.opaque ?? false;
   state.noBackdrop = options.noBackdrop ?? false;
+  state.icon = options.icon;
   state.visible = true;
 }
 

@@ -128,11 +128,21 @@ export async function checkStartMessage(idapp: string): Promise<void> {
   if (record && isOn(record.showMessage)) await alertMessage(text(record.titolo), text(record.testo));
 }
 
-/** A short success notice over the app: the overlay with the text, 2000 ms unless told. */
+/** A notice's text: its line breaks kept, any other markup dropped. */
+function noticeText(message: unknown): string {
+  return text(message).replace(/<br\s*\/?>/gi, '\n').replace(/<[^>]*>/g, '').trim();
+}
+
+/** A short success notice over the app: the overlay with a check mark and the text, 2000 ms unless told. */
 export function showSuccess(message: unknown, ms?: number): void {
-  const plain = text(message).replace(/<[^>]*>/g, '').trim();
-  showLoading({ text: plain, spinner: 'dots' });
+  showLoading({ text: noticeText(message), icon: 'success' });
   setTimeout(hideLoading, ms && ms > 0 ? ms : 2000);
+}
+
+/** The same notice with a sad face, 4000 ms unless told. */
+export function showError(message: unknown, ms?: number): void {
+  showLoading({ text: noticeText(message), icon: 'error' });
+  setTimeout(hideLoading, ms && ms > 0 ? ms : 4000);
 }
 
 let shopTimer: ReturnType<typeof setTimeout> | undefined;
@@ -248,5 +258,5 @@ export function reloadShellMenu(): Promise<void> {
 
 /** The shell's handlers, for the side menu and every child screen. */
 export function AppCtrl() {
-  return { shell, appState, startShell, change_language, scanBarcode, toggleGroup, isGroupShown, showSuccess };
+  return { shell, appState, startShell, change_language, scanBarcode, toggleGroup, isGroupShown, showSuccess, showError };
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ObjectDirective } from 'vue';
 import { systemBrowser } from '@/platform/browser';
 import { TAVILO_ROOT } from './config';
-import { nextTextSize, openServerLink } from './directives';
+import { nextTextSize, openServerLink, vDynamicAnchorFix } from './directives';
 import { menuIcon, DEFAULT_MENU_ICON } from './menu-icons';
 import { ThemeableBrowser } from './themeable-browser';
 import { homeOutline, newspaperOutline, logInOutline } from 'ionicons/icons';
@@ -12,6 +13,9 @@ describe('links in server HTML', () => {
   it.each([
     ['https://www.faroazzurro.example/offerte', 'inapp', 'https://www.faroazzurro.example/offerte'],
     ['/admin/pagine/offerte.html', 'inapp', TAVILO_ROOT + 'admin/pagine/offerte.html'],
+    ['//evil.example/x', 'inapp', `${new URL(TAVILO_ROOT).protocol}//evil.example/x`],
+    ['/\\evil.example/x', 'inapp', `${new URL(TAVILO_ROOT).protocol}//evil.example/x`],
+    [' /\t/evil.example/x', 'inapp', `${new URL(TAVILO_ROOT).protocol}//evil.example/x`],
     ['tel:+390547000000', 'system', 'tel:+390547000000'],
     ['mailto:info@faroazzurro.example', 'system', 'mailto:info@faroazzurro.example'],
     ['javascript:alert(1)', 'none', ''],
@@ -24,6 +28,53 @@ describe('links in server HTML', () => {
     openServerLink(href);
     expect(inapp.mock.calls).toEqual(where === 'inapp' ? [[address]] : []);
     expect(system.mock.calls).toEqual(where === 'system' ? [[address]] : []);
+  });
+});
+
+describe('the link directive', () => {
+  const catchLinksOn = (el: HTMLElement) => (vDynamicAnchorFix as ObjectDirective<HTMLElement>).mounted!(el, {} as never, {} as never, null as never);
+  const XLINK = 'http://www.w3.org/1999/xlink';
+  it.each([
+    ['an anchor', '<a href="/admin/a.html"><b id="t">x</b></a>'],
+    ['an SVG link', '<svg><a href="/admin/a.html"><text id="t">x</text></a></svg>'],
+    ['any element with an address', '<span href="/admin/a.html"><i id="t">x</i></span>'],
+  ])('catches a tap inside %s', (_name, html) => {
+    const inapp = vi.spyOn(ThemeableBrowser, 'apri').mockImplementation(() => {});
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    document.body.append(host);
+    catchLinksOn(host);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    host.querySelector('#t')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(inapp.mock.calls).toEqual([[TAVILO_ROOT + 'admin/a.html']]);
+    host.remove();
+  });
+
+  it('catches an SVG xlink:href', () => {
+    const inapp = vi.spyOn(ThemeableBrowser, 'apri').mockImplementation(() => {});
+    const host = document.createElement('div');
+    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    const link = document.createElementNS('http://www.w3.org/2000/svg', 'a');
+    link.setAttributeNS(XLINK, 'xlink:href', '//evil.example/x');
+    svg.append(link);
+    host.append(svg);
+    document.body.append(host);
+    catchLinksOn(host);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(inapp.mock.calls).toEqual([[`${new URL(TAVILO_ROOT).protocol}//evil.example/x`]]);
+    host.remove();
+  });
+
+  it('leaves taps outside links alone', () => {
+    const host = document.createElement('div');
+    host.innerHTML = '<p id="t">x</p>';
+    catchLinksOn(host);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    host.querySelector('#t')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(false);
   });
 });
 

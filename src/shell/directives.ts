@@ -2,37 +2,40 @@ import type { Directive } from 'vue';
 import { systemBrowser } from '@/platform/browser';
 import { TAVILO_ROOT } from './config';
 import { ThemeableBrowser } from './themeable-browser';
+import { addressKind, resolveAddress } from './addresses';
 
 // The page directives. Server HTML itself is sanitised by the filters; these
 // give elements behaviour.
 
 /** Where a link in server HTML leads: http(s) pages in the in-app browser, tel and mailto outside, nothing else. */
 export function openServerLink(href: string | null): boolean {
-  if (!href) return false;
-  const raw = href.trim();
-  if (/^(tel:|mailto:)/i.test(raw)) {
-    void systemBrowser.open(raw);
+  // Addresses without a scheme are the platform's own pages; "//host" and "/\host" are other hosts.
+  const address = resolveAddress(href, TAVILO_ROOT);
+  if (!address) return false;
+  if (addressKind(href) === 'outside') {
+    void systemBrowser.open(address);
     return true;
   }
-  if (raw === '' || raw.startsWith('#')) return false;
-  let url: URL;
-  try {
-    // Addresses without a scheme are the platform's own pages.
-    url = new URL(raw, TAVILO_ROOT);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  ThemeableBrowser.apri(url.href);
+  ThemeableBrowser.apri(address);
   return true;
 }
 
-function onLinkClick(event: Event): void {
-  const target = event.target as Element | null;
-  const anchor = target?.closest?.('a[href]');
-  if (!anchor) return;
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/** The nearest element from `target` up to `host` that carries an address (an anchor, an SVG link, anything with href). */
+export function linkOf(target: EventTarget | null, host: Element): Element | null {
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    if (el.hasAttribute('href') || el.hasAttributeNS(XLINK, 'href')) return el;
+    if (el === host) return null;
+  }
+  return null;
+}
+
+function onLinkClick(this: HTMLElement, event: Event): void {
+  const link = linkOf(event.target, this);
+  if (!link) return;
   event.preventDefault();
-  openServerLink(anchor.getAttribute('href'));
+  openServerLink(link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href'));
 }
 
 type LinkHost = HTMLElement & { __serverLinks?: boolean };

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { contentPolicy, platformAddressError, policySettings } from './content-policy.mjs';
+
+const directive = (policy: string, name: string) =>
+  policy.split('; ').find((d) => d.startsWith(name + ' '))?.split(' ').slice(1) ?? [];
+
+describe('content policy', () => {
+  it('the demo build: everything from its own origin, no plugins, no base, framing refused only by the header', () => {
+    const meta = contentPolicy(policySettings({}));
+    expect(directive(meta, 'default-src')).toEqual(["'self'"]);
+    expect(directive(meta, 'script-src')).toEqual(["'self'"]);
+    expect(directive(meta, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(meta, 'object-src')).toEqual(["'none'"]);
+    expect(directive(meta, 'base-uri')).toEqual(["'none'"]);
+    expect(directive(meta, 'style-src')).toContain("'unsafe-inline'");
+    expect(directive(meta, 'img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
+    expect(directive(meta, 'frame-src')).toEqual(expect.arrayContaining(['https://www.youtube.com', 'https://player.vimeo.com']));
+    expect(meta).not.toContain('frame-ancestors');
+    expect(contentPolicy(policySettings({}), { header: true })).toBe(`${meta}; frame-ancestors 'none'`);
+  });
+
+  it('a client build names its platform, maps script and weather service', () => {
+    const policy = contentPolicy(
+      policySettings({
+        VITE_PLATFORM_URL: 'https://platform.example/',
+        VITE_MAPS_URL: 'https://maps.googleapis.com/maps/api/js',
+        VITE_OWM_API_URL: 'https://api.openweathermap.org/',
+      }),
+    );
+    expect(directive(policy, 'script-src')).toEqual(expect.arrayContaining(["'self'", 'https://maps.googleapis.com']));
+    expect(directive(policy, 'script-src')).not.toContain('https://platform.example');
+    expect(directive(policy, 'connect-src')).toEqual(
+      expect.arrayContaining(["'self'", 'https://platform.example', 'https://api.openweathermap.org', 'https://maps.googleapis.com']),
+    );
+    expect(directive(policy, 'img-src')).toEqual(expect.arrayContaining(['https://platform.example', 'https://*.gstatic.com']));
+    expect(directive(policy, 'media-src')).toEqual(expect.arrayContaining(['https://platform.example', 'https:']));
+  });
+
+  it('the maps and weather defaults follow the platform address; Facebook defaults to its own', () => {
+    const policy = contentPolicy(policySettings({ VITE_PLATFORM_URL: 'https://platform.example' }));
+    expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://platform.example', 'https://connect.facebook.net']);
+    expect(directive(policy, 'connect-src').slice(0, 4)).toEqual(["'self'", 'https://platform.example', 'https://connect.facebook.net', 'https://graph.facebook.com']);
+  });
+
+  it("a build with Facebook's own SDK admits it, its frames, the profile API and the pictures; the stand-in adds nothing", () => {
+    const policy = contentPolicy(
+      policySettings({ VITE_FACEBOOK_SDK_URL: 'https://connect.facebook.net/en_US/sdk.js', VITE_FACEBOOK_GRAPH_URL: 'https://graph.facebook.com/' }),
+    );
+    expect(directive(policy, 'script-src')).toContain('https://connect.facebook.net');
+    expect(directive(policy, 'connect-src')).toEqual(expect.arrayContaining(['https://graph.facebook.com', 'https://www.facebook.com']));
+    expect(directive(policy, 'frame-src')).toContain('https://staticxx.facebook.com');
+    expect(directive(policy, 'img-src')).toEqual(expect.arrayContaining(['https://graph.facebook.com', 'https://*.fbcdn.net']));
+    const demo = contentPolicy(policySettings({}));
+    expect(demo).not.toContain('facebook');
+  });
+
+  it('refuses an address it cannot place', () => {
+    expect(() => contentPolicy(policySettings({ VITE_MAPS_URL: 'javascript:alert(1)' }))).toThrow(/not a web address/);
+  });
+});
+
+describe('platform address of a production build', () => {
+  it.each([
+    ['production', '', null],
+    ['production', 'https://platform.example', null],
+    ['production', 'https://platform.example/sub/', null],
+    ['development', 'http://192.168.1.20:8100', null],
+    ['production', 'http://platform.example', /must be an https address/],
+    ['production', 'HTTP://platform.example', /must be an https address/],
+    ['production', 'platform.example', /is not an address/],
+    ['production', 'https://user:pw@platform.example', /user name or password/],
+  ])('%s build with "%s"', (mode, address, error) => {
+    const answer = platformAddressError({ VITE_PLATFORM_URL: address }, mode);
+    if (error === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(error);
+  });
+
+  it('stops the build with a clear error', () => {
+    const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--outDir', join(tmpdir(), 'refused-build')], {
+      env: { ...process.env, VITE_PLATFORM_URL: 'http://platform.example' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr + run.stdout).toContain('VITE_PLATFORM_URL must be an https address in a production build');
+  }, 60_000);
+});

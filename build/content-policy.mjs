@@ -81,6 +81,8 @@ export function services(settings) {
     { name: "theme's web font", style: ['https://fonts.googleapis.com'], font: ['https://fonts.gstatic.com'] },
     // A browser build frames outside pages in its in-app browser (sandboxed); a phone opens them natively.
     { name: 'outside pages', frame: ['https:'] },
+    // The browser's code scanner decodes with WebAssembly (the app's own file): compiling it, no script eval.
+    { name: 'code scanner', script: ["'wasm-unsafe-eval'"] },
   ];
 }
 

@@ -12,7 +12,9 @@ describe('content policy', () => {
   it('the demo build: everything from its own origin, no plugins, no base, framing refused only by the header', () => {
     const meta = contentPolicy(policySettings({}));
     expect(directive(meta, 'default-src')).toEqual(["'self'"]);
-    expect(directive(meta, 'script-src')).toEqual(["'self'"]);
+    // WebAssembly compiling for the code scanner's decoder, never script eval
+    expect(directive(meta, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(meta).not.toContain("'unsafe-eval'");
     expect(directive(meta, 'connect-src')).toEqual(["'self'"]);
     expect(directive(meta, 'object-src')).toEqual(["'none'"]);
     expect(directive(meta, 'base-uri')).toEqual(["'none'"]);
@@ -42,7 +44,7 @@ describe('content policy', () => {
 
   it('the maps and weather defaults follow the platform address; Facebook defaults to its own', () => {
     const policy = contentPolicy(policySettings({ VITE_PLATFORM_URL: 'https://platform.example' }));
-    expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://platform.example', 'https://connect.facebook.net']);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://platform.example', "'wasm-unsafe-eval'", 'https://connect.facebook.net']);
     expect(directive(policy, 'connect-src').slice(0, 4)).toEqual(["'self'", 'https://platform.example', 'https://connect.facebook.net', 'https://graph.facebook.com']);
   });
 

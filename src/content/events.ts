@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { hideLoading } from '@/platform/loading';
 import { AppPreview } from '@/shell/app-preview';
 import { PATH_API_GOOGLE, TAVILO_URL } from '@/shell/config';
@@ -161,7 +161,8 @@ export function MapCtrl(postData: unknown) {
     post,
     latitudine: asText(post.latitudine),
     longitudine: asText(post.longitudine),
-    title: t('mappa'),
+    // read where it is shown: at a start on this screen the texts come later
+    title: computed(() => t('mappa')),
     googleMapsUrl: PATH_API_GOOGLE,
   });
   hideLoading();

@@ -4,9 +4,9 @@ vi.mock('vue-router', () => ({ useRoute: () => ({ matched: [], params: {}, meta:
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(async () => undefined), alertMessage: vi.fn(async () => undefined) }));
 vi.mock('@/shell/login-gate', () => ({ MenuRichiedeLoginUtente: { check: vi.fn() } }));
 
-import { showToast } from '@/platform/dialogs';
+import { alertMessage, showToast } from '@/platform/dialogs';
 import { appState } from '@/shell/state';
-import { canSend, FormsCtrl, FormService, headingsAndValues, toggle, type FieldRecord } from './forms';
+import { canSend, FormsCtrl, FormService, headingsAndValues, momentText, toggle, type FieldRecord } from './forms';
 
 const rec = (title: string, label?: string, data?: string, required?: boolean): FieldRecord => ({
   title,
@@ -158,5 +158,34 @@ describe('FormsCtrl send', () => {
     expect(getForm).toHaveBeenCalledTimes(2);
     await vi.waitFor(() => expect(ctrl.state.records[1].data).toBeUndefined());
     expect(ctrl.state.selection).toEqual(['Servizi', 'Cena']);
+  });
+});
+
+describe('the date pick', () => {
+  const moment = new Date(2026, 11, 30, 14, 21);
+
+  it.each([
+    ['it', 'mercoledì 30 dicembre 2026 alle ore 14:21'],
+    ['en', 'Wednesday, December 30, 2026 at 14:21'],
+    ['ja', '2026年12月30日水曜日 14:21'],
+  ])('is written in the user\'s language (%s)', (tag, text) => {
+    expect(momentText(moment, tag)).toBe(text);
+  });
+
+  it('shows the moment chosen and keeps nothing of it: no field is filled, nothing is sent', () => {
+    const screen = FormsCtrl();
+    vi.mocked(alertMessage).mockClear();
+    screen.dateChosen('2026-12-30T14:21');
+    expect(alertMessage).toHaveBeenCalledWith('', momentText(moment));
+    expect(vi.mocked(alertMessage).mock.calls[0][1]).not.toMatch(/GMT/);
+    expect(screen.state.records.every((r) => r.data === undefined)).toBe(true);
+  });
+
+  it('an empty or unreadable pick shows nothing', () => {
+    const screen = FormsCtrl();
+    vi.mocked(alertMessage).mockClear();
+    screen.dateChosen(undefined);
+    screen.dateChosen('not a date');
+    expect(alertMessage).not.toHaveBeenCalled();
   });
 });

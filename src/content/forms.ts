@@ -8,7 +8,7 @@ import { storage } from '@/platform/storage';
 import { AppPreview } from '@/shell/app-preview';
 import { TAVILO_URL } from '@/shell/config';
 import { api, buildQuery, cachedAnswer, datiRecord, first, http, upload } from '@/shell/http';
-import { t } from '@/shell/i18n';
+import { languageTag, t } from '@/shell/i18n';
 import { MenuRichiedeLoginUtente } from '@/shell/login-gate';
 import { stateParams } from '@/shell/navigation';
 import { appState, isOn } from '@/shell/state';
@@ -152,6 +152,11 @@ export const FormService = {
 export const IMAGE_READ_FAILED = 'Lettura immagine fallita!';
 export const IMAGE_UPLOAD_FAILED = 'Caricamento immagine fallito!';
 
+/** A date and time as the user's language writes them ("mercoledì 30 dicembre 2026 alle ore 14:21"). */
+export function momentText(moment: Date, language: string = languageTag()): string {
+  return new Intl.DateTimeFormat(language, { dateStyle: 'full', timeStyle: 'short', hourCycle: 'h23' }).format(moment);
+}
+
 export function FormsCtrl() {
   const route = useRoute();
   const state = reactive({
@@ -291,13 +296,13 @@ export function FormsCtrl() {
     return `${TAVILO_URL}custom_privacy.php?${buildQuery([['idapp', state.idapp]])}`;
   }
 
-  /** The moment chosen on the date picker, shown and forgotten. */
+  /** The moment chosen on the date picker, shown in the user's language and forgotten. */
   function dateChosen(value: string | string[] | null | undefined) {
     const text = Array.isArray(value) ? value[0] : value;
     if (!text) return;
     const moment = new Date(text);
     if (Number.isNaN(moment.getTime())) return;
-    void alertMessage('', moment.toString());
+    void alertMessage('', momentText(moment));
   }
 
   const texts = computed(() => ({

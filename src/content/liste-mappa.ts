@@ -5,7 +5,7 @@ import { toLatLng, type LatLng } from '@/platform/maps';
 import { percorso as launchPercorso } from '@/platform/navigator';
 import { storage } from '@/platform/storage';
 import { PATH_API_GOOGLE, TAVILO_URL } from '@/shell/config';
-import { go } from '@/shell/navigation';
+import { addressOf, go } from '@/shell/navigation';
 import { appState, loginMirror } from '@/shell/state';
 import { ListaDetailService, contentsOf, sectionsOf, type ListaRecord } from './liste';
 import { distance } from './liste-distance';
@@ -56,6 +56,21 @@ export function distanceText(point: LatLng, user: LatLng | null): string | undef
   return Number.isFinite(km) ? km.toFixed(2) : undefined;
 }
 
+/** The list screens that open the map. */
+export const LIST_STATES = ['app.liste', 'app.listebigbox'];
+
+/**
+ * Where back leads when the map has no history (reached by its address, or after
+ * a reload): the list screen it was opened from, as the list screens remember it;
+ * undefined when the stored return names no list.
+ */
+export function listAddress(): string | undefined {
+  const view = storage.get('view_di_provenienza') ?? '';
+  const id = storage.get('ID_view_di_provenienza') ?? '';
+  if (!LIST_STATES.includes(view) || id === '') return undefined;
+  return addressOf(view, { pagina: id });
+}
+
 export interface ListeMappaDeps {
   service?: typeof ListaDetailService;
   navigate?: typeof go;
@@ -82,6 +97,7 @@ export function ListeMappaController(deps: ListeMappaDeps = {}) {
   async function doRefresh(): Promise<void> {
     const mine = serial;
     const id = storage.get('ID_view_di_provenienza') ?? '';
+    state.failed = false;
     try {
       const record = await service.GetListeDetail(id, '');
       if (mine !== serial) return;

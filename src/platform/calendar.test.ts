@@ -1,5 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { icsFileName, icsText } from './calendar';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceCalendar, icsFileName, icsText } from './calendar';
+import { devicePlatform } from './device-platform';
+
+const calendar = vi.hoisted(() => ({
+  checkPermission: vi.fn(),
+  requestWriteOnlyCalendarAccess: vi.fn(),
+  requestFullCalendarAccess: vi.fn(),
+  createEvent: vi.fn(),
+}));
+
+vi.mock('@ebarooni/capacitor-calendar', () => ({
+  CapacitorCalendar: calendar,
+  CalendarPermissionScope: { READ_CALENDAR: 'readCalendar', WRITE_CALENDAR: 'writeCalendar' },
+}));
 
 const entry = {
   title: 'Concerto; all\'alba, sul molo',
@@ -37,5 +50,78 @@ describe('ics file', () => {
   it('names the file from the title with safe characters only', () => {
     expect(icsFileName('Festa à la plage / ../x')).toBe('Festa-a-la-plage-x.ics');
     expect(icsFileName('***')).toBe('evento.ics');
+  });
+});
+
+describe('device calendar', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    calendar.checkPermission.mockResolvedValue({ result: 'granted' });
+    calendar.requestWriteOnlyCalendarAccess.mockResolvedValue({ result: 'granted' });
+    calendar.requestFullCalendarAccess.mockResolvedValue({ result: 'granted' });
+    calendar.createEvent.mockResolvedValue({ id: '812', ics: null });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function onPhone(platform: 'android' | 'ios') {
+    vi.spyOn(devicePlatform, 'isPhone').mockReturnValue(true);
+    vi.spyOn(devicePlatform, 'name').mockReturnValue(platform);
+  }
+
+  it('on a phone writes the entry with the plugin and counts it saved by its id', async () => {
+    onPhone('android');
+    expect(await deviceCalendar.createEvent(entry)).toBe(true);
+    expect(calendar.createEvent).toHaveBeenCalledWith({
+      title: entry.title,
+      location: entry.location,
+      description: '',
+      startDate: entry.start.getTime(),
+      endDate: entry.end.getTime(),
+    });
+    expect(calendar.createEvent.mock.calls[0][0]).not.toHaveProperty('calendarId');
+  });
+
+  it('an entry without a location gives the plugin none', async () => {
+    onPhone('ios');
+    await deviceCalendar.createEvent({ ...entry, location: undefined });
+    expect(calendar.createEvent.mock.calls[0][0]).not.toHaveProperty('location');
+  });
+
+  it.each<[string, () => void]>([
+    ['the plugin fails', () => calendar.createEvent.mockRejectedValue(new Error('No calendars available.'))],
+    ['the plugin gives no id', () => calendar.createEvent.mockResolvedValue({ id: null, ics: null })],
+  ])('reports failure when %s', async (_name, arrange) => {
+    onPhone('android');
+    arrange();
+    expect(await deviceCalendar.createEvent(entry)).toBe(false);
+  });
+
+  it('asks Android for reading and writing when not given, and writes nothing when refused', async () => {
+    onPhone('android');
+    calendar.checkPermission.mockImplementation(async ({ scope }: { scope: string }) => ({ result: scope === 'readCalendar' ? 'prompt' : 'granted' }));
+    calendar.requestFullCalendarAccess.mockResolvedValue({ result: 'denied' });
+    expect(await deviceCalendar.createEvent(entry)).toBe(false);
+    expect(calendar.requestFullCalendarAccess).toHaveBeenCalled();
+    expect(calendar.createEvent).not.toHaveBeenCalled();
+  });
+
+  it('asks iOS for writing only; a refusal made before is not asked again', async () => {
+    onPhone('ios');
+    calendar.checkPermission.mockResolvedValue({ result: 'prompt' });
+    expect(await deviceCalendar.createEvent(entry)).toBe(true);
+    expect(calendar.requestWriteOnlyCalendarAccess).toHaveBeenCalled();
+    vi.clearAllMocks();
+    calendar.checkPermission.mockResolvedValue({ result: 'denied' });
+    expect(await deviceCalendar.createEvent(entry)).toBe(false);
+    expect(calendar.requestWriteOnlyCalendarAccess).not.toHaveBeenCalled();
+  });
+
+  it('in a browser hands over an .ics file and never asks the plugin', async () => {
+    vi.spyOn(devicePlatform, 'isPhone').mockReturnValue(false);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    expect(await deviceCalendar.createEvent(entry)).toBe(true);
+    expect(click).toHaveBeenCalled();
+    expect(calendar.checkPermission).not.toHaveBeenCalled();
+    expect(calendar.createEvent).not.toHaveBeenCalled();
   });
 });

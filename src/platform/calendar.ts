@@ -1,9 +1,9 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { devicePlatform } from './device-platform';
 
-// The device calendar. A phone build with a calendar plugin named "Calendar"
-// (createEvent with title, location, notes and start and end in ms) writes the
-// entry there; otherwise, as in a browser, the entry is handed over as an .ics
-// file that the user's calendar opens.
+// The device calendar. On a phone the calendar plugin writes the entry into the
+// phone's default calendar, asking for the permission when it is needed, and
+// the entry counts as saved only when the plugin gives back its id. In a
+// browser the entry is handed over as an .ics file that the user's calendar opens.
 
 export interface CalendarEntry {
   title: string;
@@ -13,10 +13,6 @@ export interface CalendarEntry {
   /** Local date and time. */
   start: Date;
   end: Date;
-}
-
-interface CalendarPlugin {
-  createEvent(options: { title: string; location?: string; notes: string; startDate: number; endDate: number }): Promise<unknown>;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -98,22 +94,41 @@ function download(entry: CalendarEntry): boolean {
   return true;
 }
 
+/**
+ * Access to the phone's calendars, asked for when not yet given: Android needs
+ * reading too (the plugin looks up the default calendar), iOS only writing.
+ */
+async function calendarAccess(plugin: typeof import('@ebarooni/capacitor-calendar')): Promise<boolean> {
+  const { CapacitorCalendar, CalendarPermissionScope } = plugin;
+  const android = devicePlatform.name() === 'android';
+  const scopes = android ? [CalendarPermissionScope.WRITE_CALENDAR, CalendarPermissionScope.READ_CALENDAR] : [CalendarPermissionScope.WRITE_CALENDAR];
+  const states = await Promise.all(scopes.map(async (scope) => (await CapacitorCalendar.checkPermission({ scope })).result));
+  if (states.every((state) => state === 'granted')) return true;
+  // iOS asks only once: a refusal stands until the user changes it in the settings
+  if (!android && states.includes('denied')) return false;
+  const asked = android ? await CapacitorCalendar.requestFullCalendarAccess() : await CapacitorCalendar.requestWriteOnlyCalendarAccess();
+  return asked.result === 'granted';
+}
+
+async function saveOnPhone(entry: CalendarEntry): Promise<boolean> {
+  const plugin = await import('@ebarooni/capacitor-calendar');
+  if (!(await calendarAccess(plugin))) return false;
+  const { id } = await plugin.CapacitorCalendar.createEvent({
+    title: entry.title,
+    ...(entry.location === undefined ? {} : { location: entry.location }),
+    description: entry.notes,
+    startDate: entry.start.getTime(),
+    endDate: entry.end.getTime(),
+  });
+  return typeof id === 'string' && id !== '';
+}
+
 /** Replaceable in tests. */
 export const deviceCalendar = {
+  /** True only when the entry was saved (phone) or handed over as a file (browser). */
   async createEvent(entry: CalendarEntry): Promise<boolean> {
     try {
-      if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Calendar')) {
-        const plugin = registerPlugin<CalendarPlugin>('Calendar');
-        await plugin.createEvent({
-          title: entry.title,
-          location: entry.location,
-          notes: entry.notes,
-          startDate: entry.start.getTime(),
-          endDate: entry.end.getTime(),
-        });
-        return true;
-      }
-      return download(entry);
+      return devicePlatform.isPhone() ? await saveOnPhone(entry) : download(entry);
     } catch {
       return false;
     }

@@ -1,6 +1,8 @@
 // Popups, confirms and toasts. Messages may be server HTML: always sanitised.
 // The overlay code and the sanitiser load with the first dialog, not at start.
 
+import { t } from '@/shell/i18n';
+
 // One load for every caller, so dialogs still stack in the order they were asked for.
 let loading: Promise<typeof import('./overlay-controllers') & { sanitizeHtml: (html: unknown) => string }> | undefined;
 
@@ -26,11 +28,12 @@ export async function alertMessage(title: string, message: string, okText = 'OK'
   await alert.onDidDismiss();
 }
 
+/** A confirm; its cancel button speaks the app's language unless told. */
 export async function confirmMessage(
   title: string,
   message: string,
   okText = 'OK',
-  cancelText = 'Annulla',
+  cancelText = t('label_annulla'),
 ): Promise<boolean> {
   const { alertController, sanitizeHtml } = await parts();
   const alert = await alertController.create({

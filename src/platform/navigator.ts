@@ -1,11 +1,12 @@
-import { Capacitor } from '@capacitor/core';
 import { systemBrowser } from './browser';
+import { devicePlatform } from './device-platform';
 import { toLatLng, type LatLng } from './maps';
 
-// Hands a destination to the device's navigation app: on a phone the maps
-// address of the system, which lets the user pick among the installed
-// navigation apps; in a browser the maps web address in a new window. Success
-// and failure are not reported to the user either way.
+// Hands a destination to the device's navigation app: on a phone the app
+// launcher opens the system's maps address, which lets the user pick among the
+// installed navigation apps, or the maps web address when no app takes it; in
+// a browser the maps web address in a new window. Success and failure are not
+// reported to the user either way.
 
 export interface NavigatorOptions {
   transportMode: 'driving';
@@ -31,17 +32,20 @@ export function phoneDirectionsAddress(destination: LatLng, platform: string): s
   return `geo:0,0?q=${encodeURIComponent(pair(destination))}`;
 }
 
-function openPhoneAddress(address: string): void {
-  window.location.href = address;
+/** Opens the address in the app that takes it; false when the phone has none. */
+async function launchOnPhone(address: string): Promise<boolean> {
+  const { AppLauncher } = await import('@capacitor/app-launcher');
+  if (!(await AppLauncher.canOpenUrl({ url: address })).value) return false;
+  return (await AppLauncher.openUrl({ url: address })).completed;
 }
 
 /** Replaceable in tests. */
 export const launchNavigator: NavigatorLauncher = {
   async navigate(destination) {
     try {
-      if (Capacitor.isNativePlatform()) {
-        openPhoneAddress(phoneDirectionsAddress(destination, Capacitor.getPlatform()));
-        return true;
+      if (devicePlatform.isPhone()) {
+        const opened = await launchOnPhone(phoneDirectionsAddress(destination, devicePlatform.name())).catch(() => false);
+        if (opened) return true;
       }
       return await systemBrowser.open(webDirectionsAddress(destination));
     } catch {

@@ -34,6 +34,9 @@ export const network = {
     };
   },
   async isConnected(): Promise<boolean> {
+    // In a browser the page's own flag, as `watch` follows it: the plugin's web part
+    // is a chunk of its own, which cannot load while the connection is away.
+    if (!Capacitor.isNativePlatform() && typeof navigator !== 'undefined') return navigator.onLine !== false;
     try {
       return (await Network.getStatus()).connected;
     } catch {

@@ -1,8 +1,27 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemBrowser } from './browser';
-import { htmlToMailText, mailtoAddress, socialShare } from './share';
+import { devicePlatform } from './device-platform';
+import { channelAddress, htmlToMailText, mailtoAddress, socialShare } from './share';
 
-afterEach(() => vi.restoreAllMocks());
+const phone = vi.hoisted(() => ({
+  canOpenUrl: vi.fn(),
+  openUrl: vi.fn(),
+  canShare: vi.fn(),
+  share: vi.fn(),
+  write: vi.fn(),
+  downloadFile: vi.fn(),
+  getUri: vi.fn(),
+}));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: phone.canOpenUrl, openUrl: phone.openUrl } }));
+vi.mock('@capacitor/share', () => ({ Share: { canShare: phone.canShare, share: phone.share } }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: phone.write } }));
+vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: { downloadFile: phone.downloadFile } }));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: { getUri: phone.getUri }, Directory: { Cache: 'CACHE' } }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
 
 function opened() {
   const open = vi.spyOn(systemBrowser, 'open').mockResolvedValue(true);
@@ -58,5 +77,83 @@ describe('e-mail as mailto', () => {
   it('has no recipients, a subject and an encoded body', () => {
     const url = mailtoAddress({ subject: 'News da Hotel Faro', body: 'a<br/>b & c' });
     expect(url).toBe('mailto:?subject=News%20da%20Hotel%20Faro&body=a%0D%0Ab%20%26%20c');
+  });
+});
+
+describe('share channels on a phone', () => {
+  let installed: string[];
+
+  beforeEach(() => {
+    vi.spyOn(devicePlatform, 'isPhone').mockReturnValue(true);
+    vi.spyOn(devicePlatform, 'name').mockReturnValue('android');
+    installed = [];
+    phone.canOpenUrl.mockImplementation(async ({ url }: { url: string }) => ({ value: installed.some((app) => url.startsWith(app)) }));
+    phone.openUrl.mockResolvedValue({ completed: true });
+    phone.canShare.mockResolvedValue({ value: true });
+    phone.share.mockResolvedValue({});
+    phone.write.mockResolvedValue(undefined);
+    phone.getUri.mockImplementation(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }));
+    phone.downloadFile.mockResolvedValue({});
+  });
+
+  it.each([
+    ['whatsapp', 'com.whatsapp', () => socialShare.viaWhatsApp('Scarica:\nT', 'https://p/img.jpg'), 'whatsapp://send?text=Scarica%3A%0AT'],
+    ['twitter', 'com.twitter.android', () => socialShare.viaTwitter('Ciao', undefined, 'https://p/land/news/7'), 'https://twitter.com/intent/tweet?text=Ciao%20https%3A%2F%2Fp%2Fland%2Fnews%2F7'],
+    ['facebook', 'com.facebook.katana', () => socialShare.viaFacebook(undefined, undefined, 'https://p/land/news/7'), 'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fp%2Fland%2Fnews%2F7'],
+  ])('%s goes to its app when the phone has it', async (_channel, app, share, address) => {
+    installed = [app];
+    expect(await share()).toBe(true);
+    expect(phone.openUrl).toHaveBeenCalledWith({ url: address });
+    expect(phone.share).not.toHaveBeenCalled();
+  });
+
+  it('without the app the share sheet offers the other ways; a dismissed sheet is a failure', async () => {
+    expect(await socialShare.viaWhatsApp('Scarica', 'https://p/img.jpg')).toBe(true);
+    expect(phone.share).toHaveBeenCalledWith(expect.objectContaining({ text: 'Scarica', url: 'https://p/img.jpg' }));
+    expect(phone.openUrl).not.toHaveBeenCalled();
+    phone.share.mockRejectedValue(new Error('Share canceled'));
+    expect(await socialShare.viaTwitter('Ciao')).toBe(false);
+  });
+
+  it('an app that does not take the address reports failure', async () => {
+    installed = ['com.whatsapp'];
+    phone.openUrl.mockResolvedValue({ completed: false });
+    expect(await socialShare.viaWhatsApp('x')).toBe(false);
+  });
+
+  it('Facebook with the paste hint leaves the message on the clipboard for its app', async () => {
+    installed = ['com.facebook.katana'];
+    expect(await socialShare.viaFacebookWithPasteMessageHint('Il testo', 'https://p/img.jpg')).toBe(true);
+    expect(phone.write).toHaveBeenCalledWith({ string: 'Il testo' });
+    expect(phone.openUrl).toHaveBeenCalledWith({ url: 'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fp%2Fimg.jpg' });
+  });
+
+  it('Instagram needs its app, and takes the picture as a file through the share sheet', async () => {
+    expect(await socialShare.viaInstagram('Hotel', 'https://p/admin/img/spiaggia.png')).toBe(false);
+    expect(phone.share).not.toHaveBeenCalled();
+    installed = ['com.instagram.android'];
+    expect(await socialShare.viaInstagram('Hotel', 'https://p/admin/img/spiaggia.png')).toBe(true);
+    expect(phone.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://p/admin/img/spiaggia.png', path: 'file:///cache/condivisione.png' }));
+    expect(phone.share).toHaveBeenCalledWith(expect.objectContaining({ text: 'Hotel', files: ['file:///cache/condivisione.png'] }));
+    phone.downloadFile.mockRejectedValue(new Error('404'));
+    expect(await socialShare.viaInstagram('Hotel', 'https://p/admin/img/spiaggia.png')).toBe(false);
+  });
+
+  it("e-mail goes to the phone's mail app, and fails when there is none", async () => {
+    const message = { subject: 'News da Hotel', body: 'a<br/>b' };
+    expect(await socialShare.viaEmail(message)).toBe(false);
+    expect(phone.openUrl).not.toHaveBeenCalled();
+    installed = ['mailto:'];
+    expect(await socialShare.viaEmail(message)).toBe(true);
+    expect(phone.openUrl).toHaveBeenCalledWith({ url: mailtoAddress(message) });
+  });
+
+  it('iOS names the apps by their schemes and Twitter by its own', async () => {
+    vi.spyOn(devicePlatform, 'name').mockReturnValue('ios');
+    installed = ['twitter://'];
+    expect(await socialShare.viaTwitter('Ciao')).toBe(true);
+    expect(phone.canOpenUrl).toHaveBeenCalledWith({ url: 'twitter://' });
+    expect(phone.openUrl).toHaveBeenCalledWith({ url: channelAddress('twitter', 'ios', 'Ciao') });
+    expect(channelAddress('twitter', 'ios', 'Ciao')).toBe('twitter://post?message=Ciao');
   });
 });

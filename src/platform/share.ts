@@ -1,10 +1,14 @@
-import { Capacitor } from '@capacitor/core';
 import { systemBrowser } from './browser';
+import { devicePlatform } from './device-platform';
 
-// Sharing. On a phone every channel goes through the system share sheet; in a
-// browser each channel opens its own web share address, the e-mail goes to the
-// mail client as a mailto: address, and a channel with no web address (Instagram)
-// reports failure. Every operation answers true or false and never throws.
+// Sharing. On a phone a channel whose app is installed gets the content through
+// the app launcher and the channel's own share address; without the app the
+// system share sheet offers the other ways (Instagram, which has no share
+// address, takes the image through the sheet and needs its app). E-mail goes to
+// the phone's mail app. In a browser each channel opens its own web share
+// address, the e-mail goes to the mail client as a mailto: address, and a
+// channel with no web address (Instagram) reports failure. Every operation
+// answers true or false and never throws.
 
 export interface EmailMessage {
   /** HTML body. */
@@ -16,7 +20,7 @@ export interface EmailMessage {
   attachments?: string[];
 }
 
-async function shareSheet(options: { title?: string; text?: string; url?: string }): Promise<boolean> {
+async function shareSheet(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<boolean> {
   try {
     const { Share } = await import('@capacitor/share');
     if (!(await Share.canShare()).value) return false;
@@ -29,7 +33,70 @@ async function shareSheet(options: { title?: string; text?: string; url?: string
 }
 
 function native(): boolean {
-  return Capacitor.isNativePlatform();
+  return devicePlatform.isPhone();
+}
+
+export type AppChannel = 'twitter' | 'facebook' | 'whatsapp' | 'instagram';
+
+/** How the launcher tells a channel's app is installed: its package on Android, its scheme on iOS. */
+export const CHANNEL_APPS: Record<AppChannel, { android: string; ios: string }> = {
+  twitter: { android: 'com.twitter.android', ios: 'twitter://' },
+  facebook: { android: 'com.facebook.katana', ios: 'fb://' },
+  whatsapp: { android: 'com.whatsapp', ios: 'whatsapp://' },
+  instagram: { android: 'com.instagram.android', ios: 'instagram://' },
+};
+
+const facebookSharer = (address: string) => `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(address)}`;
+
+/** The channel's share address on a phone with its app, or null when the content gives it none. */
+export function channelAddress(channel: 'twitter' | 'facebook' | 'whatsapp', platform: string, text: string, address?: string): string | null {
+  if (channel === 'whatsapp') return `whatsapp://send?text=${encodeURIComponent(address ? `${text}\n${address}` : text)}`;
+  if (channel === 'facebook') return address ? facebookSharer(address) : null;
+  const full = address ? `${text} ${address}` : text;
+  // Android's app takes its web intent address; iOS's its own scheme
+  return platform === 'ios'
+    ? `twitter://post?message=${encodeURIComponent(full)}`
+    : `https://twitter.com/intent/tweet?text=${encodeURIComponent(full)}`;
+}
+
+async function hasApp(channel: AppChannel): Promise<boolean> {
+  try {
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    const probe = CHANNEL_APPS[channel][devicePlatform.name() === 'ios' ? 'ios' : 'android'];
+    return (await AppLauncher.canOpenUrl({ url: probe })).value;
+  } catch {
+    return false;
+  }
+}
+
+async function launch(address: string): Promise<boolean> {
+  try {
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    return (await AppLauncher.openUrl({ url: address })).completed;
+  } catch {
+    return false;
+  }
+}
+
+/** The channel's app when the phone has it, the share sheet otherwise. */
+async function toChannel(channel: 'twitter' | 'facebook' | 'whatsapp', message: string, image?: string, link?: string): Promise<boolean> {
+  // only Facebook's sharer takes the image's address in place of a link
+  const address = channelAddress(channel, devicePlatform.name(), message, channel === 'facebook' ? link || image : link);
+  if (address && (await hasApp(channel))) return launch(address);
+  return shareSheet({ text: message, url: link || image });
+}
+
+/** An image of the web as a file of the app's own, for apps that take files only. */
+async function imageFile(image: string): Promise<string | null> {
+  try {
+    const [{ FileTransfer }, { Filesystem, Directory }] = await Promise.all([import('@capacitor/file-transfer'), import('@capacitor/filesystem')]);
+    const extension = /\.(jpe?g|png|gif|webp)(?:[?#]|$)/i.exec(image)?.[1] ?? 'jpg';
+    const { uri } = await Filesystem.getUri({ path: `condivisione.${extension.toLowerCase()}`, directory: Directory.Cache });
+    await FileTransfer.downloadFile({ url: image, path: uri, connectTimeout: 20000, readTimeout: 20000 });
+    return uri;
+  } catch {
+    return null;
+  }
 }
 
 /** The plain text of an HTML body, for a mail client that takes only text. */
@@ -60,6 +127,15 @@ export function mailtoAddress(message: EmailMessage): string {
   pairs.push(['subject', message.subject], ['body', htmlToMailText(message.body)]);
   const to = (message.to ?? []).map(encodeURIComponent).join(',');
   return `mailto:${to}?` + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+}
+
+async function hasMailApp(address: string): Promise<boolean> {
+  try {
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    return (await AppLauncher.canOpenUrl({ url: address })).value;
+  } catch {
+    return false;
+  }
 }
 
 async function openWeb(url: string): Promise<boolean> {
@@ -104,14 +180,14 @@ async function copyText(text: string): Promise<boolean> {
 /** Replaceable in tests. */
 export const socialShare = {
   async viaTwitter(message: string, image?: string, link?: string): Promise<boolean> {
-    if (native()) return shareSheet({ text: message, url: link || image });
+    if (native()) return toChannel('twitter', message, image, link);
     const pairs = [`text=${encodeURIComponent(message)}`];
     if (link) pairs.push(`url=${encodeURIComponent(link)}`);
     return openWeb(`https://twitter.com/intent/tweet?${pairs.join('&')}`);
   },
 
   async viaFacebook(message?: string, image?: string, link?: string): Promise<boolean> {
-    if (native()) return shareSheet({ text: message, url: link || image });
+    if (native()) return toChannel('facebook', message ?? '', image, link);
     // Facebook's web sharer takes an address only.
     const address = link || image;
     if (!address) return false;
@@ -120,7 +196,11 @@ export const socialShare = {
 
   /** Facebook drops a prefilled message: it goes to the clipboard for the user to paste. */
   async viaFacebookWithPasteMessageHint(message: string, image?: string, link?: string): Promise<boolean> {
-    if (native()) return shareSheet({ text: message, url: link || image });
+    if (native()) {
+      // Facebook's app drops a prefilled message too: it waits on the clipboard
+      if (channelAddress('facebook', devicePlatform.name(), message, link || image) && (await hasApp('facebook'))) await copyText(message);
+      return toChannel('facebook', message, image, link);
+    }
     const address = link || image;
     if (!address) return false;
     await copyText(message);
@@ -128,18 +208,26 @@ export const socialShare = {
   },
 
   async viaWhatsApp(message: string, image?: string, link?: string): Promise<boolean> {
-    if (native()) return shareSheet({ text: message, url: link || image });
+    if (native()) return toChannel('whatsapp', message, image, link);
     const text = link ? `${message}\n${link}` : message;
     return openWeb(`https://wa.me/?text=${encodeURIComponent(text)}`);
   },
 
   async viaInstagram(message: string, image: string): Promise<boolean> {
-    if (native()) return shareSheet({ text: message, url: image });
+    if (native()) {
+      // no share address: the picture goes to the app through the share sheet
+      if (!(await hasApp('instagram'))) return false;
+      const file = await imageFile(image);
+      return file ? shareSheet({ text: message, files: [file] }) : false;
+    }
     return false; // Instagram has no web share address
   },
 
+  /** The phone's mail app (false when it has none); a browser hands the address to the mail client. */
   async viaEmail(message: EmailMessage): Promise<boolean> {
-    return openWeb(mailtoAddress(message));
+    const address = mailtoAddress(message);
+    if (native()) return (await hasMailApp(address)) && launch(address);
+    return openWeb(address);
   },
 
   /** The share sheet with an address (a file or a page). */

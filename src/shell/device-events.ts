@@ -1,4 +1,5 @@
 import { appLifecycle } from '@/platform/app-lifecycle';
+import { installBackButton } from '@/platform/back-button';
 import { keyboard } from '@/platform/keyboard';
 import { hideLoading, showLoading } from '@/platform/loading';
 import { network } from '@/platform/network';
@@ -141,6 +142,8 @@ export function startDevice(): void {
   currentRouter()?.beforeEach(() => {
     checkStoredUser();
   });
+  // Back closes the topmost overlay or the menu before it leaves the screen.
+  installBackButton(currentRouter());
   appLifecycle.onResume(() => {
     void LanguageSet.set();
     registerPush();

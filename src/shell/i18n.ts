@@ -61,6 +61,11 @@ export function textsReady(waitMs = 5000): Promise<void> {
   });
 }
 
+/** The language's tag for the platform's own formatters and pickers: the app says "jp" and "zh". */
+export function languageTag(code: string = currentLanguage.value): string {
+  return code === 'jp' ? 'ja' : code === 'zh' ? 'zh-CN' : code || 'it';
+}
+
 /** Switch the language in use; a code with no table makes every key show itself. */
 export async function applyLanguage(code: string): Promise<void> {
   const load = Object.prototype.hasOwnProperty.call(loaders, code) ? loaders[code] : undefined;

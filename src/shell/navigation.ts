@@ -21,6 +21,43 @@ let clearHistory: (() => void) | undefined;
 
 export function bindRouter(r: Router): void {
   router = r;
+  // A change that did not happen (a failed resolve, the same address) ends no page change.
+  r.afterEach((_to, _from, failure) => {
+    if (failure) pageChangeEnded();
+  });
+}
+
+// A screen that moves on while it is being entered (a login gate, a redirect) must
+// wait until the page change under way has finished: Ionic would otherwise take
+// the page being left for the new address, and then remove it, leaving a blank
+// screen under the new address.
+export const PAGE_CHANGE_LIMIT_MS = 1500;
+let pageChange: { done: Promise<void>; end: () => void } | undefined;
+
+function pageChangeEnded(): void {
+  pageChange?.end();
+}
+
+function pageChangeStarted(): void {
+  if (typeof document === 'undefined') return;
+  let end!: () => void;
+  const done = new Promise<void>((resolve) => {
+    const timer = setTimeout(() => end(), PAGE_CHANGE_LIMIT_MS);
+    const onEntered = () => end();
+    end = () => {
+      clearTimeout(timer);
+      document.removeEventListener('ionViewDidEnter', onEntered, true);
+      if (pageChange?.done === done) pageChange = undefined;
+      resolve();
+    };
+    document.addEventListener('ionViewDidEnter', onEntered, true);
+  });
+  pageChange = { done, end };
+}
+
+/** Resolves once no page change started by `go` is under way. */
+export async function pageChangeSettled(): Promise<void> {
+  while (pageChange) await pageChange.done;
 }
 
 /** Ionic's navigation manager, taken once by the root component. */
@@ -70,6 +107,8 @@ export async function go(name: string, params: Record<string, unknown> = {}, opt
   const location = { name, params: address, state: { stateParams: JSON.parse(JSON.stringify(state)) } };
   const root = options.root || options.noBack;
   if (ionNavigate) {
+    if (pageChange) await pageChangeSettled();
+    pageChangeStarted();
     // A root change is a push in the 'root' direction: Ionic's replace keeps the
     // replaced page's back entry, so the new root would still show a back button.
     ionNavigate(location, root ? 'root' : 'forward', options.replace ? 'replace' : 'push');
@@ -77,6 +116,14 @@ export async function go(name: string, params: Record<string, unknown> = {}, opt
   }
   const failure = await (options.replace || root ? router.replace(location) : router.push(location));
   return !failure;
+}
+
+/** The address of a state with its address parameters; undefined when the state is not registered. */
+export function addressOf(name: string, params: Record<string, unknown> = {}): string | undefined {
+  if (!router || !router.hasRoute(name)) return undefined;
+  const record = router.getRoutes().find((r) => r.name === name)!;
+  const { address } = splitParams(record.path, [], params);
+  return router.resolve({ name, params: address }).href;
 }
 
 /** Clears Ionic's history a little later, once the router has settled on the new root. */

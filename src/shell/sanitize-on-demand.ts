@@ -12,6 +12,15 @@ let loading: Promise<Sanitize> | undefined;
 export const sanitizer: Readonly<ShallowRef<Sanitize | null>> = loaded;
 
 export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('./sanitize').then((m) => (loaded.value = m.sanitizeHtml));
+  loading ??= import('./sanitize').then(
+    (m) => (loaded.value = m.sanitizeHtml),
+    (error: unknown) => {
+      // No network for the code (the connection went away at the start): try again
+      // once it is back, so a text already loaded still shows.
+      loading = undefined;
+      if (typeof window !== 'undefined') window.addEventListener('online', () => void loadSanitizer().catch(() => undefined), { once: true });
+      throw error;
+    },
+  );
   return loading;
 }

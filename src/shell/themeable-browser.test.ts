@@ -1,19 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dialogs from '@/platform/dialogs';
-import { inAppBrowser, type BrowserEvent } from '@/platform/inapp-browser';
+import { deviceInfo } from '@/platform/device-info';
+import { devicePlatform } from '@/platform/device-platform';
+import { inAppBrowser, type BrowserEvent, type BrowserEventInfo, type BrowserListener } from '@/platform/inapp-browser';
 import { loadingState } from '@/platform/loading';
-import { PAGE_LOAD_LIMIT_MS, ThemeableBrowser } from './themeable-browser';
+import { notchStyle, PAGE_LOAD_LIMIT_MS, ThemeableBrowser } from './themeable-browser';
 import { appState, resetAppState } from './state';
 
 function fakeBrowser() {
-  const listeners = new Map<BrowserEvent, (() => void)[]>();
+  const listeners = new Map<BrowserEvent, BrowserListener[]>();
   const window = {
     shown: false,
     closed: false,
-    on: (event: BrowserEvent, fn: () => void) => listeners.set(event, [...(listeners.get(event) ?? []), fn]),
-    show: () => (window.shown = true),
-    close: () => (window.closed = true),
-    emit: (event: BrowserEvent) => (listeners.get(event) ?? []).forEach((fn) => fn()),
+    css: [] as string[],
+    on: (event: BrowserEvent, fn: BrowserListener) => void listeners.set(event, [...(listeners.get(event) ?? []), fn]),
+    show: () => void (window.shown = true),
+    close: () => void (window.closed = true),
+    insertCss: (css: string) => void window.css.push(css),
+    emit: (event: BrowserEvent, info: BrowserEventInfo = {}) => (listeners.get(event) ?? []).forEach((fn) => fn(info)),
   };
   return window;
 }
@@ -76,5 +80,36 @@ describe('ThemeableBrowser.apri', () => {
     ThemeableBrowser.apri(address);
     expect(open).not.toHaveBeenCalled();
     expect(loadingState.visible).toBe(false);
+  });
+});
+
+describe('the page style of the iPhone model iPhone10,6', () => {
+  it.each([
+    ['ios', 'iPhone10,6', { width: 375, height: 812, ratio: 3 }, 'body { margin-top: 44px; }'],
+    ['ios', 'iPhone10,6', { width: 414, height: 896, ratio: 2 }, 'body { margin-top: 20px; }'],
+    ['ios', 'iPhone12,1', { width: 375, height: 812, ratio: 3 }, null],
+    ['android', 'iPhone10,6', { width: 375, height: 812, ratio: 3 }, null],
+  ])('%s %s %o: %s', (platform, model, screen, css) => {
+    expect(notchStyle(platform, model, screen)).toBe(css);
+  });
+
+  it('is put into every loaded page before the window shows, on that model only', async () => {
+    vi.useRealTimers();
+    vi.spyOn(devicePlatform, 'name').mockReturnValue('ios');
+    vi.spyOn(deviceInfo, 'get').mockResolvedValue({ uuid: 'u', model: 'iPhone10,6', manufacturer: 'Apple', osVersion: '16' });
+    ThemeableBrowser.apri('https://example.org/');
+    browser.emit('loadstop');
+    await vi.waitFor(() => expect(browser.shown).toBe(true));
+    expect(browser.css).toEqual([expect.stringMatching(/^body \{ margin-top: (20|44)px; \}$/)]);
+  });
+
+  it('inserts nothing on any other device', async () => {
+    vi.useRealTimers();
+    vi.spyOn(devicePlatform, 'name').mockReturnValue('ios');
+    vi.spyOn(deviceInfo, 'get').mockResolvedValue({ uuid: 'u', model: 'iPhone15,2', manufacturer: 'Apple', osVersion: '17' });
+    ThemeableBrowser.apri('https://example.org/');
+    browser.emit('loadstop');
+    await vi.waitFor(() => expect(browser.shown).toBe(true));
+    expect(browser.css).toEqual([]);
   });
 });

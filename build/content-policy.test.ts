@@ -44,7 +44,7 @@ describe('content policy', () => {
 
   it('the maps and weather defaults follow the platform address; Facebook defaults to its own', () => {
     const policy = contentPolicy(policySettings({ VITE_PLATFORM_URL: 'https://platform.example' }));
-    expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://platform.example', "'wasm-unsafe-eval'", 'https://connect.facebook.net']);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://platform.example', 'https://connect.facebook.net', "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'connect-src').slice(0, 4)).toEqual(["'self'", 'https://platform.example', 'https://connect.facebook.net', 'https://graph.facebook.com']);
   });
 

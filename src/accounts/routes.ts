@@ -14,4 +14,8 @@ export const accountsStates: StateDef[] = [
   },
   // The id in the address is not read: the screen shows the stored user.
   { name: 'app.profilo', path: '/app/profilo/:idutenti_app?', component: () => import('@/views/app/profilo.vue') },
+  { name: 'app.gestione_punti', path: '/app/gestione_punti', component: () => import('@/views/app/gestione_punti.vue') },
+  { name: 'app.gestione_timbri', path: '/app/gestione_timbri', component: () => import('@/views/app/gestione_timbri.vue') },
+  { name: 'app.gestione_coupon', path: '/app/gestione_coupon', component: () => import('@/views/app/gestione_coupon.vue') },
+  { name: 'app.dettaglio_coupon', path: '/app/dettaglio_coupon:idcoupon', component: () => import('@/views/app/dettaglio_coupon.vue') },
 ];

@@ -1,3 +1,4 @@
 import type { StateDef } from '@/shell/routes';
+import { chatStates } from './chat/routes';
 
-export const communityStates: StateDef[] = [];
+export const communityStates: StateDef[] = [...chatStates];

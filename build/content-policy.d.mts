@@ -5,7 +5,9 @@ export interface PolicySettings {
   weatherUrl: string;
   facebookSdkUrl: string;
   facebookGraphUrl: string;
+  paypalUrl: string;
 }
+export declare const PAYPAL_SDK: string;
 export interface Service {
   name: string;
   [directive: string]: string | string[];

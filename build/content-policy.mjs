@@ -25,8 +25,13 @@ export function policySettings(env) {
     // A client build talks to Facebook itself; the demo build to its platform's stand-in (its own origin).
     facebookSdkUrl: (env.VITE_FACEBOOK_SDK_URL ?? '').trim() || (platformUrl ? 'https://connect.facebook.net/en_US/sdk.js' : ''),
     facebookGraphUrl: (env.VITE_FACEBOOK_GRAPH_URL ?? '').trim() || (platformUrl ? 'https://graph.facebook.com/' : ''),
+    // as `PAYPAL_SDK_URL` of src/shell/config.ts: the provider's own in a client build, the demo's stand-in otherwise
+    paypalUrl: (env.VITE_PAYPAL_SDK_URL ?? '').trim() || (platformUrl ? PAYPAL_SDK : ''),
   };
 }
+
+/** PayPal's checkout script (the sandbox's is on www.sandbox.paypal.com). */
+export const PAYPAL_SDK = 'https://www.paypal.com/sdk/js';
 
 /** The origin of an address, or 'self' for none (the page's own origin). */
 function originOf(address) {
@@ -55,6 +60,13 @@ function facebookProvider(origin) {
   return { connect: ['https://graph.facebook.com', ...facebook], frame: facebook, img: [...facebook, ...pictures] };
 }
 
+/** What PayPal's script loads besides itself: its button and checkout frames, its calls and pictures (PayPal's documented hosts). */
+function paypalProvider(origin) {
+  if (!/^https:\/\/([a-z0-9-]+\.)*paypal\.com$/.test(origin)) return {};
+  const paypal = ['https://*.paypal.com', 'https://*.paypalobjects.com'];
+  return { script: paypal, frame: ['https://*.paypal.com'], connect: ['https://*.paypal.com'], img: paypal };
+}
+
 /**
  * Every outside service with the origins it needs, by directive (without the
  * `-src`). Add an entry here for a new one.
@@ -66,6 +78,7 @@ export function services(settings) {
   const weather = originOf(settings.weatherUrl);
   const facebookSdk = originOf(settings.facebookSdkUrl);
   const facebookGraph = originOf(settings.facebookGraphUrl);
+  const paypal = originOf(settings.paypalUrl);
   return [
     // scripts' answers, uploads, images and files, its pages in the in-app browser, its own videos
     { name: 'platform', connect: [platform], img: [platform], media: [platform], frame: [platform] },
@@ -75,6 +88,8 @@ export function services(settings) {
     // the SDK in a browser build, the profile request and the profile picture (a stand-in answers the demo)
     { name: 'Facebook login', script: [facebookSdk], connect: [facebookSdk, facebookGraph], img: [facebookGraph] },
     { name: "Facebook's files", ...facebookProvider(facebookSdk) },
+    { name: 'PayPal', script: [paypal] },
+    { name: "PayPal's files", ...paypalProvider(paypal) },
     { name: 'video players', frame: VIDEO_HOSTS },
     // a gallery's own video files may live on any https site (a frame, or a video element on iOS)
     { name: 'video files', media: ['https:'], frame: ['https:'] },

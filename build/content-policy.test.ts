@@ -42,10 +42,16 @@ describe('content policy', () => {
     expect(directive(policy, 'media-src')).toEqual(expect.arrayContaining(['https://platform.example', 'https:']));
   });
 
-  it('the maps and weather defaults follow the platform address; Facebook defaults to its own', () => {
+  it('the maps and weather defaults follow the platform address; Facebook and PayPal are the providers themselves', () => {
     const policy = contentPolicy(policySettings({ VITE_PLATFORM_URL: 'https://platform.example' }));
-    expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://platform.example', 'https://connect.facebook.net', "'wasm-unsafe-eval'"]);
-    expect(directive(policy, 'connect-src').slice(0, 4)).toEqual(["'self'", 'https://platform.example', 'https://connect.facebook.net', 'https://graph.facebook.com']);
+    expect(directive(policy, 'script-src')).toEqual([
+      "'self'", 'https://platform.example', 'https://connect.facebook.net', 'https://www.paypal.com', 'https://*.paypal.com',
+      'https://*.paypalobjects.com', "'wasm-unsafe-eval'",
+    ]);
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'", 'https://platform.example', 'https://connect.facebook.net', 'https://graph.facebook.com', 'https://www.facebook.com',
+      'https://web.facebook.com', 'https://m.facebook.com', 'https://staticxx.facebook.com', 'https://*.paypal.com',
+    ]);
   });
 
   it("a build with Facebook's own SDK admits it, its frames, the profile API and the pictures; the stand-in adds nothing", () => {
@@ -58,6 +64,20 @@ describe('content policy', () => {
     expect(directive(policy, 'img-src')).toEqual(expect.arrayContaining(['https://graph.facebook.com', 'https://*.fbcdn.net']));
     const demo = contentPolicy(policySettings({}));
     expect(demo).not.toContain('facebook');
+  });
+
+  it.each([
+    ['the demo build: the stand-in on its own origin', {}, [], []],
+    ['a client build: PayPal, both environments, with its frames', { VITE_PLATFORM_URL: 'https://platform.example' }, ['https://www.paypal.com', 'https://*.paypal.com'], ['https://*.paypal.com']],
+    ['another checkout script address', { VITE_PLATFORM_URL: 'https://platform.example', VITE_PAYPAL_SDK_URL: 'https://pay.example/sdk/js' }, ['https://pay.example'], []],
+  ])('PayPal: %s', (_name, env, scripts, frames) => {
+    const policy = contentPolicy(policySettings(env));
+    const script = directive(policy, 'script-src');
+    for (const origin of scripts) expect(script).toContain(origin);
+    if (scripts.length === 0) expect(script.join(' ')).not.toMatch(/paypal/);
+    const frame = directive(policy, 'frame-src');
+    for (const origin of frames) expect(frame).toContain(origin);
+    if (frames.length === 0) expect(frame.join(' ')).not.toMatch(/paypal/);
   });
 
   it('refuses an address it cannot place', () => {

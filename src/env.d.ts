@@ -25,4 +25,5 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_GRAPH_VERSION?: string;
   readonly VITE_FACEBOOK_SDK_URL?: string;
   readonly VITE_FACEBOOK_GRAPH_URL?: string;
+  readonly VITE_PAYPAL_SDK_URL?: string;
 }

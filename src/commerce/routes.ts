@@ -1,6 +1,7 @@
 import { shellExtensions } from '@/shell/app-ctrl';
 import { HA_ECOMMERCE } from '@/shell/config';
 import type { StateDef } from '@/shell/routes';
+import { foodStates } from './food/routes';
 
 // --- shop: its states and its part of the shell, only in builds with the shop on ---
 const shopOn = HA_ECOMMERCE === '1';
@@ -8,6 +9,8 @@ const shopOn = HA_ECOMMERCE === '1';
 if (shopOn) {
   shellExtensions.loadShop = (shell) => {
     void import('./ecom/shop-shell').then((m) => m.loadShop(shell));
+    // a paid order that did not reach the shop before the app closed is offered again
+    void import('./ecom/shop-payments').then((m) => m.offerUnsentShopOrders());
   };
 }
 
@@ -38,4 +41,4 @@ const shopStates: StateDef[] = [
 ];
 // --- end of the shop ---
 
-export const commerceStates: StateDef[] = [...(shopOn ? shopStates : [])];
+export const commerceStates: StateDef[] = [...(shopOn ? shopStates : []), ...foodStates];

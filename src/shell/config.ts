@@ -26,6 +26,11 @@ export const GCM_SENDER_ID: string = env.VITE_GCM_SENDER_ID || '00000000000';
 const MAPS_KEY: string = env.VITE_MAPS_KEY || 'DEMOKEY0000000000000000000000000000000';
 export const PATH_API_GOOGLE: string =
   (env.VITE_MAPS_URL || `${PLATFORM}/maps/api/js`) + `?key=${encodeURIComponent(MAPS_KEY)}`;
+// PayPal's checkout script: in a client build (one that names its platform) the
+// provider's own, at the address of the payment's environment; in the demo build
+// the demo platform's stand-in. VITE_PAYPAL_SDK_URL names another address.
+export const PAYPAL_SDK_URL: string =
+  (env.VITE_PAYPAL_SDK_URL ?? '').trim() || ((env.VITE_PLATFORM_URL ?? '').trim() ? '' : `${PLATFORM}/paypal/sdk/js`);
 // Weather service: its API address (the demo platform stands in for it) and a
 // key used when the platform gives none. Neither is ever written to the device.
 export const OWM_API_URL: string = (env.VITE_OWM_API_URL || `${PLATFORM}/owm/`).replace(/\/*$/, '/');
@@ -70,6 +75,8 @@ export interface ShopRecord {
 }
 
 export interface FoodConfigRecord {
+  name: string;
+  currency: string;
   companies: unknown[];
   shop_api_url: string;
 }
@@ -87,6 +94,8 @@ export const Shop: ShopRecord = {
 };
 
 export const FoodConfig: FoodConfigRecord = {
+  name: 'Food',
+  currency: 'EUR',
   companies: [],
   shop_api_url: `${TAVILO_API_URL}food/`,
 };

@@ -20,8 +20,9 @@ export function policySettings(env) {
   const platformUrl = (env.VITE_PLATFORM_URL ?? '').trim().replace(/\/+$/, '');
   return {
     platformUrl,
-    mapsUrl: (env.VITE_MAPS_URL ?? '').trim() || (platformUrl ? `${platformUrl}/maps/api/js` : ''),
-    weatherUrl: (env.VITE_OWM_API_URL ?? '').trim() || (platformUrl ? `${platformUrl}/owm/` : ''),
+    // as `PATH_API_GOOGLE` of src/shell/config.ts: the provider's own in a client build, the demo's stand-in otherwise
+    mapsUrl: (env.VITE_MAPS_URL ?? '').trim() || (platformUrl ? MAPS_SCRIPT : ''),
+    weatherUrl: (env.VITE_OWM_API_URL ?? '').trim() || (platformUrl ? WEATHER_SERVICE : ''),
     // A client build talks to Facebook itself; the demo build to its platform's stand-in (its own origin).
     facebookSdkUrl: (env.VITE_FACEBOOK_SDK_URL ?? '').trim() || (platformUrl ? 'https://connect.facebook.net/en_US/sdk.js' : ''),
     facebookGraphUrl: (env.VITE_FACEBOOK_GRAPH_URL ?? '').trim() || (platformUrl ? 'https://graph.facebook.com/' : ''),
@@ -29,6 +30,12 @@ export function policySettings(env) {
     paypalUrl: (env.VITE_PAYPAL_SDK_URL ?? '').trim() || (platformUrl ? PAYPAL_SDK : ''),
   };
 }
+
+/** The maps provider's script. */
+export const MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
+
+/** The weather provider's forecast service. */
+export const WEATHER_SERVICE = 'https://api.openweathermap.org/';
 
 /** PayPal's checkout script (the sandbox's is on www.sandbox.paypal.com). */
 export const PAYPAL_SDK = 'https://www.paypal.com/sdk/js';

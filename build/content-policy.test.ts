@@ -42,16 +42,18 @@ describe('content policy', () => {
     expect(directive(policy, 'media-src')).toEqual(expect.arrayContaining(['https://platform.example', 'https:']));
   });
 
-  it('the maps and weather defaults follow the platform address; Facebook and PayPal are the providers themselves', () => {
+  it('a client build loads the maps, weather, PayPal and Facebook providers themselves', () => {
     const policy = contentPolicy(policySettings({ VITE_PLATFORM_URL: 'https://platform.example' }));
-    expect(directive(policy, 'script-src')).toEqual([
-      "'self'", 'https://platform.example', 'https://connect.facebook.net', 'https://www.paypal.com', 'https://*.paypal.com',
-      'https://*.paypalobjects.com', "'wasm-unsafe-eval'",
-    ]);
-    expect(directive(policy, 'connect-src')).toEqual([
-      "'self'", 'https://platform.example', 'https://connect.facebook.net', 'https://graph.facebook.com', 'https://www.facebook.com',
-      'https://web.facebook.com', 'https://m.facebook.com', 'https://staticxx.facebook.com', 'https://*.paypal.com',
-    ]);
+    // A client build loads the providers' own scripts, never the demo's stand-ins on the platform.
+    const script = directive(policy, 'script-src');
+    const connect = directive(policy, 'connect-src');
+    for (const origin of ['https://maps.googleapis.com', 'https://www.paypal.com', 'https://connect.facebook.net']) expect(script).toContain(origin);
+    for (const origin of ['https://platform.example', 'https://api.openweathermap.org', 'https://maps.googleapis.com', 'https://graph.facebook.com']) {
+      expect(connect).toContain(origin);
+    }
+    expect(script.join(' ')).not.toContain('platform.example');
+    expect(script).toContain("'wasm-unsafe-eval'");
+    expect(script).not.toContain("'unsafe-eval'");
   });
 
   it("a build with Facebook's own SDK admits it, its frames, the profile API and the pictures; the stand-in adds nothing", () => {

@@ -1,4 +1,5 @@
 import type { StateDef } from '@/shell/routes';
 import { chatStates } from './chat/routes';
+import { rifiutiStates } from './rifiuti/routes';
 
-export const communityStates: StateDef[] = [...chatStates];
+export const communityStates: StateDef[] = [...chatStates, ...rifiutiStates];

@@ -409,6 +409,21 @@ describe('PayPal on the payment screen', () => {
     expect(screen.state.unsent).toBeUndefined();
   });
 
+  it('an empty cart gets no payment and sends no order', async () => {
+    const { draw, drawn } = fakeDraw();
+    vi.useFakeTimers();
+    setUp([], settings({ food_request: 'takeaway' }));
+    const { screen, orderPost } = screenWith(taken, { draw: draw as never });
+    await screen.drawPayPal(document.createElement('div'), screen.paypalMethods()[0]);
+    screen.chooseMethod('2');
+    expect(screen.formComplete()).toBe(true);
+    expect(screen.canPay()).toBe(false);
+    expect(() => drawn[0].amount()).toThrow();
+    screen.chooseMethod('1');
+    await screen.foodPay();
+    expect(orderPost).not.toHaveBeenCalled();
+  });
+
   it('a paid order still to send is shown again when the screen opens', async () => {
     storage.setJson(PAID_ORDERS_KEY, [{ kind: 'food', saleId: 'OLD-1', order: { total: '5.00' }, from: {}, at: 1 }]);
     setUp([line()], settings());

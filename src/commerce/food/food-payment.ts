@@ -243,6 +243,11 @@ export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
     return a.formatted_address !== '' && a.lat !== '' && a.lng !== '' && state.distanceKnown;
   }
 
+  /** A complete form for a cart with lines: an order the platform can take. */
+  function canPay(): boolean {
+    return state.cart.length > 0 && formComplete();
+  }
+
   function enter(): void {
     timers.clear();
     addressSerial++;
@@ -368,7 +373,7 @@ export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
       await resend();
       return;
     }
-    if (!formComplete() || needsLogin()) return;
+    if (!canPay() || needsLogin()) return;
     const order = buildOrder();
     if (!order) return;
     state.sending = true;
@@ -396,7 +401,7 @@ export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
    * now to be sent once paid.
    */
   function paypalAmount(): string {
-    if (!formComplete() || needsLogin()) throw new FoodOrderNotReady();
+    if (!canPay() || needsLogin()) throw new FoodOrderNotReady();
     const order = buildOrder();
     if (!order) throw new FoodOrderNotReady();
     paypalOrder = JSON.parse(JSON.stringify(order)) as FoodOrderRequest;
@@ -459,6 +464,7 @@ export function FoodPaymentCtrl(deps: FoodPaymentDeps = {}) {
     chosenMethod,
     methodCode,
     formComplete,
+    canPay,
     chooseMethod,
     useAutocomplete,
     paymentChangeAddress,

@@ -3,6 +3,8 @@ export interface PolicySettings {
   platformUrl: string;
   mapsUrl: string;
   weatherUrl: string;
+  facebookSdkUrl: string;
+  facebookGraphUrl: string;
   paypalUrl: string;
 }
 export declare const PAYPAL_SDK: string;

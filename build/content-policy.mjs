@@ -23,6 +23,9 @@ export function policySettings(env) {
     // as `PATH_API_GOOGLE` of src/shell/config.ts: the provider's own in a client build, the demo's stand-in otherwise
     mapsUrl: (env.VITE_MAPS_URL ?? '').trim() || (platformUrl ? MAPS_SCRIPT : ''),
     weatherUrl: (env.VITE_OWM_API_URL ?? '').trim() || (platformUrl ? WEATHER_SERVICE : ''),
+    // A client build talks to Facebook itself; the demo build to its platform's stand-in (its own origin).
+    facebookSdkUrl: (env.VITE_FACEBOOK_SDK_URL ?? '').trim() || (platformUrl ? 'https://connect.facebook.net/en_US/sdk.js' : ''),
+    facebookGraphUrl: (env.VITE_FACEBOOK_GRAPH_URL ?? '').trim() || (platformUrl ? 'https://graph.facebook.com/' : ''),
     // as `PAYPAL_SDK_URL` of src/shell/config.ts: the provider's own in a client build, the demo's stand-in otherwise
     paypalUrl: (env.VITE_PAYPAL_SDK_URL ?? '').trim() || (platformUrl ? PAYPAL_SDK : ''),
   };
@@ -56,6 +59,14 @@ function mapsProvider(origin) {
   return { script: google, img: google, connect: google, frame: ['https://*.google.com'], font: ['https://fonts.gstatic.com'] };
 }
 
+/** What Facebook's own SDK loads and frames besides itself, when the build loads the real one. */
+function facebookProvider(origin) {
+  if (origin !== 'https://connect.facebook.net') return {};
+  const facebook = ['https://www.facebook.com', 'https://web.facebook.com', 'https://m.facebook.com', 'https://staticxx.facebook.com'];
+  const pictures = ['https://*.fbcdn.net', 'https://platform-lookaside.fbsbx.com'];
+  return { connect: ['https://graph.facebook.com', ...facebook], frame: facebook, img: [...facebook, ...pictures] };
+}
+
 /** What PayPal's script loads besides itself: its button and checkout frames, its calls and pictures (PayPal's documented hosts). */
 function paypalProvider(origin) {
   if (!/^https:\/\/([a-z0-9-]+\.)*paypal\.com$/.test(origin)) return {};
@@ -72,6 +83,8 @@ export function services(settings) {
   const platform = originOf(settings.platformUrl);
   const maps = originOf(settings.mapsUrl);
   const weather = originOf(settings.weatherUrl);
+  const facebookSdk = originOf(settings.facebookSdkUrl);
+  const facebookGraph = originOf(settings.facebookGraphUrl);
   const paypal = originOf(settings.paypalUrl);
   return [
     // scripts' answers, uploads, images and files, its pages in the in-app browser, its own videos
@@ -79,6 +92,9 @@ export function services(settings) {
     { name: 'maps', script: [maps], connect: [maps], img: [maps] },
     { name: "maps provider's files", ...mapsProvider(maps) },
     { name: 'weather forecast', connect: [weather] },
+    // the SDK in a browser build, the profile request and the profile picture (a stand-in answers the demo)
+    { name: 'Facebook login', script: [facebookSdk], connect: [facebookSdk, facebookGraph], img: [facebookGraph] },
+    { name: "Facebook's files", ...facebookProvider(facebookSdk) },
     { name: 'PayPal', script: [paypal] },
     { name: "PayPal's files", ...paypalProvider(paypal) },
     { name: 'video players', frame: VIDEO_HOSTS },

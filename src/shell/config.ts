@@ -43,6 +43,22 @@ export const OWM_API_URL: string = (
   (env.VITE_OWM_API_URL ?? '').trim() || ((env.VITE_PLATFORM_URL ?? '').trim() ? WEATHER_PROVIDER : `${PLATFORM}/owm/`)
 ).replace(/\/*$/, '/');
 export const OWM_API_KEY: string = env.VITE_OWM_API_KEY || '';
+// Facebook login: the client's application id, the permissions asked and the
+// profile API's version. A client build (one that names its platform) talks to
+// Facebook itself unless told otherwise; the demo build, served by the demo
+// platform, to the platform's offline stand-ins.
+const DEMO_BUILD = (env.VITE_PLATFORM_URL ?? '').trim() === '';
+export const FACEBOOK_APP_ID: string = env.VITE_FACEBOOK_APP_ID || '1000000000000001';
+export const FACEBOOK_SCOPES: string[] = (env.VITE_FACEBOOK_SCOPES || 'email,read_stream,user_website,user_location,user_relationships')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+export const FACEBOOK_GRAPH_VERSION: string = env.VITE_FACEBOOK_GRAPH_VERSION || 'v2.2';
+export const FACEBOOK_SDK_URL: string =
+  env.VITE_FACEBOOK_SDK_URL || (DEMO_BUILD ? `${PLATFORM}/facebook/sdk.js` : 'https://connect.facebook.net/en_US/sdk.js');
+export const FACEBOOK_GRAPH_URL: string = (
+  env.VITE_FACEBOOK_GRAPH_URL || (DEMO_BUILD ? `${PLATFORM}/facebook/graph/` : 'https://graph.facebook.com/')
+).replace(/\/*$/, '/');
 // The shop: on in the demo build (unset), off unless the setting is "1" otherwise.
 export const HA_ECOMMERCE: string = (env.VITE_HA_ECOMMERCE ?? '1') === '1' ? '1' : '0';
 export const PAGE = 0;

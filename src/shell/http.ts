@@ -58,6 +58,8 @@ export interface RequestOptions {
   /** Leave out the default headers (the start request goes before they exist). */
   bare?: boolean;
   timeoutMs?: number;
+  /** Reads the body instead of JSON.parse (an answer whose key order matters); a throw is a failed request. */
+  parse?: (text: string) => unknown;
 }
 
 async function send(url: string, init: RequestInit, options: RequestOptions = {}): Promise<unknown> {
@@ -88,7 +90,7 @@ async function send(url: string, init: RequestInit, options: RequestOptions = {}
     clearTimeout(timer);
   }
   try {
-    return JSON.parse(text);
+    return options.parse ? options.parse(text) : JSON.parse(text);
   } catch {
     throw new HttpError('parse', response.status, 'body is not JSON');
   }

@@ -151,6 +151,12 @@ test.describe('touch targets and names', () => {
         await visiblePage(p).locator('.demo-map-marker[alt="Osteria del Porto Canale"]').click();
         await expect(visiblePage(p).getByTestId('mappa-info')).toBeVisible();
       }],
+      ['surveys', '/app/sondaggi', (p) => expect(visiblePage(p).getByTestId('sondaggio-risultati').first()).toBeVisible()],
+      ['survey', '/app/sondaggio/11', async (p) => {
+        await visiblePage(p).locator('[data-testid="sondaggio-pagina"]:visible').getByTestId('sondaggio-avanti').click();
+        await expect(visiblePage(p).locator('[data-testid="sondaggio-pagina"]:visible ion-checkbox').first()).toBeVisible();
+      }],
+      ['survey results', '/app/sondaggio_risultato/13', (p) => expect(visiblePage(p).getByTestId('risultato-barra').first()).toBeVisible()],
     ]);
   });
 });

@@ -1,3 +1,6 @@
 import type { StateDef } from '@/shell/routes';
+import { sondaggiStates } from './sondaggi/routes';
 
-export const communityStates: StateDef[] = [];
+export const communityStates: StateDef[] = [
+  ...sondaggiStates,
+];

@@ -257,6 +257,20 @@ test.describe('surveys', () => {
   });
 });
 
+test('a list that cannot load says so, and a retry brings it', async ({ page, platform }) => {
+  await platform.fault('survey/surveys_get.php', { kind: 'badjson', times: 1 });
+  await openFromMenu(page, platform, 'app.sondaggi');
+  const list = visiblePage(page);
+  await expect(list.getByTestId('sondaggi-error')).toContainText('Si è verificato un errore, riprova più tardi');
+  await expect(list.getByTestId('sondaggi-empty')).toHaveCount(0);
+  await noOverlay(page);
+  // the menu stays at hand
+  await expect(list.locator('ion-menu-button')).toBeVisible();
+  await list.getByTestId('sondaggi-error').getByRole('button').click();
+  await expect(list.getByTestId('sondaggio-row')).toHaveCount(5);
+  await expect(list.getByTestId('sondaggi-error')).toHaveCount(0);
+});
+
 test.describe('surveys with nobody logged in', () => {
   test('a survey for registered users leads to the login, and the login back to the survey', async ({ page, platform }) => {
     await openFromMenu(page, platform, 'app.sondaggi');

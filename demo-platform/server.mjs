@@ -87,19 +87,28 @@ const httpError = (statusCode, message) => Object.assign(new Error(message), { s
 
 /**
  * Reads a multipart body part by part: fields as texts, files as their name,
- * type and size (their content streamed through and dropped).
- * @returns {Promise<{ fields: Record<string, string>, files: { field: string, name: string, type: string, size: number }[] }>}
+ * type and size (their content streamed through and dropped, except for the
+ * file fields named in `keepBytes`, whose bytes come back as `data`).
+ * @param {{ keepBytes?: string[] }} [options]
+ * @returns {Promise<{ fields: Record<string, string>, files: { field: string, name: string, type: string, size: number, data?: Buffer }[] }>}
  */
-export async function readMultipart(request) {
+export async function readMultipart(request, options = {}) {
   const fields = Object.create(null);
   const files = [];
+  const keep = new Set(options.keepBytes ?? []);
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         let size = 0;
-        for await (const chunk of part.file) size += chunk.length;
+        const chunks = keep.has(part.fieldname) ? [] : undefined;
+        for await (const chunk of part.file) {
+          size += chunk.length;
+          chunks?.push(chunk);
+        }
         if (part.file.truncated) throw httpError(413, 'file too large');
-        files.push({ field: part.fieldname, name: part.filename, type: part.mimetype, size });
+        const file = { field: part.fieldname, name: part.filename, type: part.mimetype, size };
+        if (chunks) file.data = Buffer.concat(chunks);
+        files.push(file);
       } else if (!(part.fieldname in fields)) {
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
       }

@@ -1,6 +1,7 @@
 import { shellExtensions } from '@/shell/app-ctrl';
 import { HA_ECOMMERCE } from '@/shell/config';
 import type { StateDef } from '@/shell/routes';
+import { foodStates } from './food/routes';
 
 // --- shop: its states and its part of the shell, only in builds with the shop on ---
 const shopOn = HA_ECOMMERCE === '1';
@@ -38,4 +39,4 @@ const shopStates: StateDef[] = [
 ];
 // --- end of the shop ---
 
-export const commerceStates: StateDef[] = [...(shopOn ? shopStates : [])];
+export const commerceStates: StateDef[] = [...(shopOn ? shopStates : []), ...foodStates];

@@ -1,6 +1,5 @@
 import type { StateDef } from '@/shell/routes';
+import { chatStates } from './chat/routes';
 import { sondaggiStates } from './sondaggi/routes';
 
-export const communityStates: StateDef[] = [
-  ...sondaggiStates,
-];
+export const communityStates: StateDef[] = [...chatStates, ...sondaggiStates];

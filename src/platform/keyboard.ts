@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
-// The on-screen keyboard. Only iOS has an accessory bar; elsewhere nothing to do.
+// The on-screen keyboard. Only iOS has an accessory bar and scrolls the web
+// view itself when the keyboard opens; elsewhere nothing to do.
 export const keyboard = {
   async showAccessoryBar(): Promise<void> {
     if (Capacitor.getPlatform() !== 'ios' || !Capacitor.isPluginAvailable('Keyboard')) return;
@@ -9,6 +10,16 @@ export const keyboard = {
       await Keyboard.setAccessoryBarVisible({ isVisible: true });
     } catch {
       // an older shell without the call: the default bar stays
+    }
+  },
+  /** Stops the web view's own scrolling when the keyboard opens, for the rest of the run. */
+  async disableScroll(): Promise<void> {
+    if (Capacitor.getPlatform() !== 'ios' || !Capacitor.isPluginAvailable('Keyboard')) return;
+    try {
+      const { Keyboard } = await import('@capacitor/keyboard');
+      await Keyboard.setScroll({ isDisabled: true });
+    } catch {
+      // an older shell without the call: the web view keeps scrolling
     }
   },
 };

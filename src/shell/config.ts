@@ -54,6 +54,8 @@ export interface ShopRecord {
 }
 
 export interface FoodConfigRecord {
+  name: string;
+  currency: string;
   companies: unknown[];
   shop_api_url: string;
 }
@@ -71,6 +73,8 @@ export const Shop: ShopRecord = {
 };
 
 export const FoodConfig: FoodConfigRecord = {
+  name: 'Food',
+  currency: 'EUR',
   companies: [],
   shop_api_url: `${TAVILO_API_URL}food/`,
 };

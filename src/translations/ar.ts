@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "المستندات",
   "Nessun documento presente": "لا توجد مستندات",
   "insert_data_ko": "حدث خطأ أثناء حفظ البيانات",
+  "food_nessun_punto_vendita": "لا توجد نقاط بيع متاحة",
 };
 
 export default messages;

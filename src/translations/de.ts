@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "Dokumente",
   "Nessun documento presente": "Keine Dokumente vorhanden",
   "insert_data_ko": "Beim Speichern der Daten ist ein Fehler aufgetreten",
+  "food_nessun_punto_vendita": "Keine Verkaufsstelle verfügbar",
 };
 
 export default messages;

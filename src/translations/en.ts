@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "Documents",
   "Nessun documento presente": "No documents",
   "insert_data_ko": "An error occurred while saving the data",
+  "food_nessun_punto_vendita": "No point of sale available",
 };
 
 export default messages;

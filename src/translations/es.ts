@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "Documentos",
   "Nessun documento presente": "No hay documentos",
   "insert_data_ko": "Se produjo un error al guardar los datos",
+  "food_nessun_punto_vendita": "Ningún punto de venta disponible",
 };
 
 export default messages;

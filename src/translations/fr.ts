@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "Documents",
   "Nessun documento presente": "Aucun document",
   "insert_data_ko": "Une erreur s'est produite lors de l'enregistrement des données",
+  "food_nessun_punto_vendita": "Aucun point de vente disponible",
 };
 
 export default messages;

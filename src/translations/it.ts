@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "Documenti",
   "Nessun documento presente": "Nessun documento presente",
   "insert_data_ko": "Si è verificato un errore durante il salvataggio dei dati",
+  "food_nessun_punto_vendita": "Nessun punto vendita disponibile",
 };
 
 export default messages;

@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "書類",
   "Nessun documento presente": "書類はありません",
   "insert_data_ko": "データの保存中にエラーが発生しました",
+  "food_nessun_punto_vendita": "利用できる店舗はありません",
 };
 
 export default messages;

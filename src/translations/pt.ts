@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "Documentos",
   "Nessun documento presente": "Nenhum documento",
   "insert_data_ko": "Ocorreu um erro ao salvar os dados",
+  "food_nessun_punto_vendita": "Nenhum ponto de venda disponível",
 };
 
 export default messages;

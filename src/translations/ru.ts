@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "Документы",
   "Nessun documento presente": "Нет документов",
   "insert_data_ko": "Произошла ошибка при сохранении данных",
+  "food_nessun_punto_vendita": "Нет доступных точек продаж",
 };
 
 export default messages;

@@ -19,10 +19,10 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual([...LANGUAGE_CODES]);
   });
 
-  it('holds 294 distinct keys in the Italian table, including the phrase keys', () => {
-    // 291 keys, then the documents screen's two and the guest dates' failure text
-    expect(reference).toHaveLength(294);
-    expect(new Set(reference).size).toBe(294);
+  it('holds 295 distinct keys in the Italian table, including the phrase keys', () => {
+    // 291 keys, then the documents screen's two, the guest dates' failure text and food ordering's empty start
+    expect(reference).toHaveLength(295);
+    expect(new Set(reference).size).toBe(295);
     expect(reference[0]).toBe('attendere');
     expect(reference[290]).toBe('food_prodotti_ordinati');
     expect(reference).toContain('In attesa di pagamento');

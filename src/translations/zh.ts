@@ -293,6 +293,7 @@ const messages: Record<string, string> = {
   "Documenti": "文件",
   "Nessun documento presente": "暂无文件",
   "insert_data_ko": "保存数据时出错",
+  "food_nessun_punto_vendita": "没有可用的销售点",
 };
 
 export default messages;

@@ -3,7 +3,11 @@ export interface PolicySettings {
   platformUrl: string;
   mapsUrl: string;
   weatherUrl: string;
+  facebookSdkUrl: string;
+  facebookGraphUrl: string;
+  paypalUrl: string;
 }
+export declare const PAYPAL_SDK: string;
 export interface Service {
   name: string;
   [directive: string]: string | string[];

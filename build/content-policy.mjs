@@ -20,10 +20,25 @@ export function policySettings(env) {
   const platformUrl = (env.VITE_PLATFORM_URL ?? '').trim().replace(/\/+$/, '');
   return {
     platformUrl,
-    mapsUrl: (env.VITE_MAPS_URL ?? '').trim() || (platformUrl ? `${platformUrl}/maps/api/js` : ''),
-    weatherUrl: (env.VITE_OWM_API_URL ?? '').trim() || (platformUrl ? `${platformUrl}/owm/` : ''),
+    // as `PATH_API_GOOGLE` of src/shell/config.ts: the provider's own in a client build, the demo's stand-in otherwise
+    mapsUrl: (env.VITE_MAPS_URL ?? '').trim() || (platformUrl ? MAPS_SCRIPT : ''),
+    weatherUrl: (env.VITE_OWM_API_URL ?? '').trim() || (platformUrl ? WEATHER_SERVICE : ''),
+    // A client build talks to Facebook itself; the demo build to its platform's stand-in (its own origin).
+    facebookSdkUrl: (env.VITE_FACEBOOK_SDK_URL ?? '').trim() || (platformUrl ? 'https://connect.facebook.net/en_US/sdk.js' : ''),
+    facebookGraphUrl: (env.VITE_FACEBOOK_GRAPH_URL ?? '').trim() || (platformUrl ? 'https://graph.facebook.com/' : ''),
+    // as `PAYPAL_SDK_URL` of src/shell/config.ts: the provider's own in a client build, the demo's stand-in otherwise
+    paypalUrl: (env.VITE_PAYPAL_SDK_URL ?? '').trim() || (platformUrl ? PAYPAL_SDK : ''),
   };
 }
+
+/** The maps provider's script. */
+export const MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
+
+/** The weather provider's forecast service. */
+export const WEATHER_SERVICE = 'https://api.openweathermap.org/';
+
+/** PayPal's checkout script (the sandbox's is on www.sandbox.paypal.com). */
+export const PAYPAL_SDK = 'https://www.paypal.com/sdk/js';
 
 /** The origin of an address, or 'self' for none (the page's own origin). */
 function originOf(address) {
@@ -44,6 +59,21 @@ function mapsProvider(origin) {
   return { script: google, img: google, connect: google, frame: ['https://*.google.com'], font: ['https://fonts.gstatic.com'] };
 }
 
+/** What Facebook's own SDK loads and frames besides itself, when the build loads the real one. */
+function facebookProvider(origin) {
+  if (origin !== 'https://connect.facebook.net') return {};
+  const facebook = ['https://www.facebook.com', 'https://web.facebook.com', 'https://m.facebook.com', 'https://staticxx.facebook.com'];
+  const pictures = ['https://*.fbcdn.net', 'https://platform-lookaside.fbsbx.com'];
+  return { connect: ['https://graph.facebook.com', ...facebook], frame: facebook, img: [...facebook, ...pictures] };
+}
+
+/** What PayPal's script loads besides itself: its button and checkout frames, its calls and pictures (PayPal's documented hosts). */
+function paypalProvider(origin) {
+  if (!/^https:\/\/([a-z0-9-]+\.)*paypal\.com$/.test(origin)) return {};
+  const paypal = ['https://*.paypal.com', 'https://*.paypalobjects.com'];
+  return { script: paypal, frame: ['https://*.paypal.com'], connect: ['https://*.paypal.com'], img: paypal };
+}
+
 /**
  * Every outside service with the origins it needs, by directive (without the
  * `-src`). Add an entry here for a new one.
@@ -53,12 +83,20 @@ export function services(settings) {
   const platform = originOf(settings.platformUrl);
   const maps = originOf(settings.mapsUrl);
   const weather = originOf(settings.weatherUrl);
+  const facebookSdk = originOf(settings.facebookSdkUrl);
+  const facebookGraph = originOf(settings.facebookGraphUrl);
+  const paypal = originOf(settings.paypalUrl);
   return [
     // scripts' answers, uploads, images and files, its pages in the in-app browser, its own videos
     { name: 'platform', connect: [platform], img: [platform], media: [platform], frame: [platform] },
     { name: 'maps', script: [maps], connect: [maps], img: [maps] },
     { name: "maps provider's files", ...mapsProvider(maps) },
     { name: 'weather forecast', connect: [weather] },
+    // the SDK in a browser build, the profile request and the profile picture (a stand-in answers the demo)
+    { name: 'Facebook login', script: [facebookSdk], connect: [facebookSdk, facebookGraph], img: [facebookGraph] },
+    { name: "Facebook's files", ...facebookProvider(facebookSdk) },
+    { name: 'PayPal', script: [paypal] },
+    { name: "PayPal's files", ...paypalProvider(paypal) },
     { name: 'video players', frame: VIDEO_HOSTS },
     // a gallery's own video files may live on any https site (a frame, or a video element on iOS)
     { name: 'video files', media: ['https:'], frame: ['https:'] },

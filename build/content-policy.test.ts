@@ -42,10 +42,44 @@ describe('content policy', () => {
     expect(directive(policy, 'media-src')).toEqual(expect.arrayContaining(['https://platform.example', 'https:']));
   });
 
-  it('the maps and weather defaults follow the platform address', () => {
+  it('a client build loads the maps, weather, PayPal and Facebook providers themselves', () => {
     const policy = contentPolicy(policySettings({ VITE_PLATFORM_URL: 'https://platform.example' }));
-    expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://platform.example', "'wasm-unsafe-eval'"]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://platform.example']);
+    // A client build loads the providers' own scripts, never the demo's stand-ins on the platform.
+    const script = directive(policy, 'script-src');
+    const connect = directive(policy, 'connect-src');
+    for (const origin of ['https://maps.googleapis.com', 'https://www.paypal.com', 'https://connect.facebook.net']) expect(script).toContain(origin);
+    for (const origin of ['https://platform.example', 'https://api.openweathermap.org', 'https://maps.googleapis.com', 'https://graph.facebook.com']) {
+      expect(connect).toContain(origin);
+    }
+    expect(script.join(' ')).not.toContain('platform.example');
+    expect(script).toContain("'wasm-unsafe-eval'");
+    expect(script).not.toContain("'unsafe-eval'");
+  });
+
+  it("a build with Facebook's own SDK admits it, its frames, the profile API and the pictures; the stand-in adds nothing", () => {
+    const policy = contentPolicy(
+      policySettings({ VITE_FACEBOOK_SDK_URL: 'https://connect.facebook.net/en_US/sdk.js', VITE_FACEBOOK_GRAPH_URL: 'https://graph.facebook.com/' }),
+    );
+    expect(directive(policy, 'script-src')).toContain('https://connect.facebook.net');
+    expect(directive(policy, 'connect-src')).toEqual(expect.arrayContaining(['https://graph.facebook.com', 'https://www.facebook.com']));
+    expect(directive(policy, 'frame-src')).toContain('https://staticxx.facebook.com');
+    expect(directive(policy, 'img-src')).toEqual(expect.arrayContaining(['https://graph.facebook.com', 'https://*.fbcdn.net']));
+    const demo = contentPolicy(policySettings({}));
+    expect(demo).not.toContain('facebook');
+  });
+
+  it.each([
+    ['the demo build: the stand-in on its own origin', {}, [], []],
+    ['a client build: PayPal, both environments, with its frames', { VITE_PLATFORM_URL: 'https://platform.example' }, ['https://www.paypal.com', 'https://*.paypal.com'], ['https://*.paypal.com']],
+    ['another checkout script address', { VITE_PLATFORM_URL: 'https://platform.example', VITE_PAYPAL_SDK_URL: 'https://pay.example/sdk/js' }, ['https://pay.example'], []],
+  ])('PayPal: %s', (_name, env, scripts, frames) => {
+    const policy = contentPolicy(policySettings(env));
+    const script = directive(policy, 'script-src');
+    for (const origin of scripts) expect(script).toContain(origin);
+    if (scripts.length === 0) expect(script.join(' ')).not.toMatch(/paypal/);
+    const frame = directive(policy, 'frame-src');
+    for (const origin of frames) expect(frame).toContain(origin);
+    if (frames.length === 0) expect(frame.join(' ')).not.toMatch(/paypal/);
   });
 
   it('refuses an address it cannot place', () => {

@@ -144,6 +144,7 @@ test.describe('a screen that needs a user', () => {
     await fill('reg-email', 'luca.ferri@example.com');
     await fill('reg-password', 'Onde2025');
     await fill('reg-rep-password', 'Onde2025');
+    await fill('reg-data-nascita', '1990-05-01');
     await form.getByTestId('reg-cp-7').selectOption('22');
     await expect(form.getByTestId('reg-submit')).toHaveAttribute('disabled', '');
     // the privacy link opens the platform's page in the themed browser
@@ -178,6 +179,7 @@ test.describe('a screen that needs a user', () => {
     await again.getByTestId('reg-email').locator('input').fill('Luca.Ferri@example.com');
     await again.getByTestId('reg-password').locator('input').fill('Altra2025');
     await again.getByTestId('reg-rep-password').locator('input').fill('Altra2025');
+    await again.getByTestId('reg-data-nascita').locator('input').fill('1990-05-01');
     await again.getByTestId('reg-privacy').click();
     await again.getByTestId('reg-submit').click();
     const refused = other.locator('ion-alert');
@@ -200,6 +202,7 @@ test('a guest taps a menu entry that needs login and, once logged in, the menu d
   await openMenu();
   const loginEntry = menu.locator('[data-testid="menu-entry"][data-appview="app.pre_login"]');
   await expect(loginEntry).toHaveCount(1);
+  await expect(menu.locator('[data-testid="menu-entry"][data-appview="app.profilo"]')).toHaveCount(0);
   const entry = menu.locator('[data-testid="menu-entry"][data-appview="app.notifiche"]');
   await tapMenuEntry(page, entry);
 
@@ -217,7 +220,7 @@ test('a guest taps a menu entry that needs login and, once logged in, the menu d
   expect(Date.now() - back).toBeLessThan(1500);
   const menuCalls = (await platform.requests()).filter((r) => r.script === 'GetMenuNew.php');
   expect(new URL(menuCalls.at(-1)!.url, platform.url).searchParams.get('utente_loggato')).toBe('1001');
-  // no profile entry until the profile screen exists
+  // the profile entry takes its place
   await openMenu();
-  await expect(menu.locator('[data-testid="menu-entry"][data-appview="app.home"]')).toBeVisible();
+  await expect(menu.locator('[data-testid="menu-entry"][data-appview="app.profilo"]')).toHaveCount(1);
 });

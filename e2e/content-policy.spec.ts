@@ -74,7 +74,11 @@ async function openEntry(page: Page, platform: Platform, entry: Entry) {
 }
 
 const LOGGED_IN = () => {
-  if (localStorage.getItem('idutenti_app') === null) localStorage.setItem('idutenti_app', '1001');
+  // not a first launch, which would empty the stored user
+  if (localStorage.getItem('idutenti_app') === null) {
+    localStorage.setItem('idutenti_app', '1001');
+    localStorage.setItem('primavolta', '1');
+  }
 };
 
 test.describe('no policy violation on any screen of the menu', () => {
@@ -82,7 +86,8 @@ test.describe('no policy violation on any screen of the menu', () => {
     test(`${entry.appview} "${entry.titolo}"`, async ({ page, platform }) => {
       const violations = await watchPolicy(page);
       const inflight = trackNetwork(page);
-      await page.addInitScript(LOGGED_IN);
+      // the menu offers the login entry to guests only
+      if (entry.appview !== 'app.pre_login') await page.addInitScript(LOGGED_IN);
       await openEntry(page, platform, entry);
       await quiet(page, inflight);
       expect(await violations()).toEqual([]);

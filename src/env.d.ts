@@ -20,4 +20,10 @@ interface ImportMetaEnv {
   readonly VITE_STANDS_IN_FOR_PHONE?: string;
   readonly VITE_OWM_API_URL?: string;
   readonly VITE_OWM_API_KEY?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_SCOPES?: string;
+  readonly VITE_FACEBOOK_GRAPH_VERSION?: string;
+  readonly VITE_FACEBOOK_SDK_URL?: string;
+  readonly VITE_FACEBOOK_GRAPH_URL?: string;
+  readonly VITE_PAYPAL_SDK_URL?: string;
 }

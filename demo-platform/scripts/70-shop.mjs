@@ -59,7 +59,7 @@ export function pictureSvg(picture) {
 }
 
 /** The shop's state for one run: stock per product and variation, orders. */
-function shopState(state, seed, idapp) {
+export function shopState(state, seed, idapp) {
   const id = state.aliasApp[String(idapp)] ?? String(idapp);
   const own = seed[id];
   if (!own) return undefined;
@@ -130,6 +130,66 @@ function now() {
   const d = new Date();
   const two = (n) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * Prices an order as the shop does and places it: the shop's answer (its id),
+ * or a refusal when the order differs from the shop's own figures. `extra`
+ * joins the record (the PayPal transaction).
+ */
+export function placeOrder(shop, order, extra = {}) {
+  if (!order || typeof order !== 'object' || !Array.isArray(order.line_items) || order.line_items.length === 0) {
+    return refusal('empty', 'Ordine senza prodotti');
+  }
+  const own = shop.seed;
+  for (const line of order.line_items) {
+    const item = findItem(own, line.product_id);
+    const quantity = Number(line.quantity);
+    if (!item || !Number.isInteger(quantity) || quantity < 1) return refusal('product', 'Prodotto non disponibile');
+    const key = item.variation ? `v${item.variation.id}` : `p${item.product.id}`;
+    const stock = shop.store.stock.get(key);
+    if (stock !== '' && stock !== undefined && quantity > Number(stock)) return refusal('stock', 'Quantità non disponibile');
+    if (cents(line.price) !== cents(item.price) || cents(line.total_quantity) !== cents(item.price) * quantity) {
+      return refusal('totals', 'I prezzi sono cambiati: aggiorna il carrello');
+    }
+  }
+  const shipping = order.shipping_lines ?? {};
+  const physical = Number(own.config.is_virtuale) === 0;
+  const method = own.shipping.find((m) => m.id === shipping.method_id);
+  if (physical && !method) return refusal('shipping', 'Metodo di spedizione non valido');
+  if (method && Number(method.is_ritiro_negozio) === 1
+    && !method.collection_points.some((c) => String(c.id_collection_points) === String(shipping.id_collection_points))) {
+    return refusal('pickup', 'Punto di ritiro non valido');
+  }
+  const paymentId = order.payment_details?.method_id;
+  if (!own.payment.some((m) => m.id === paymentId)) return refusal('payment', 'Metodo di pagamento non valido');
+  const figures = orderFigures(own, order.line_items.map((l) => ({ product_id: l.product_id, quantity: Number(l.quantity) })), physical ? method.id : '');
+  if (cents(order.subtotal) !== cents(figures.subtotal) || cents(shipping.total ?? 0) !== cents(figures.shipping_total)
+    || cents(order.total) !== cents(figures.total)) {
+    return refusal('totals', 'I totali non corrispondono');
+  }
+  for (const line of figures.lines) {
+    const item = findItem(own, line.product_id);
+    const key = item.variation ? `v${item.variation.id}` : `p${item.product.id}`;
+    const stock = shop.store.stock.get(key);
+    if (stock !== '' && stock !== undefined) shop.store.stock.set(key, Number(stock) - line.quantity);
+  }
+  const record = {
+    id: shop.store.nextOrder++,
+    customer_id: String(order.customer_id ?? ''),
+    created_at: now(),
+    status: STATUS_OF[paymentId] ?? 'Ordine Ricevuto',
+    payment: paymentId,
+    shipping: method?.id ?? '',
+    collection_point: shipping.id_collection_points,
+    note: String(order.note ?? ''),
+    address: order.shipping_address ?? {},
+    ...extra,
+    received: order,
+    ...figures,
+  };
+  shop.store.orders.push(record);
+  return { order: { id: record.id, order_number: String(record.id), status: record.status, total: record.total.toFixed(2) } };
 }
 
 const STATUS_OF = { cod: 'In lavorazione', bacs: 'In attesa', paypal: 'Pagato', nexi: 'Pagato' };
@@ -382,58 +442,11 @@ export async function register(app, { state, loadSeed, origin }) {
       } catch {
         return refusal('body', 'Ordine non leggibile');
       }
-      if (!order || typeof order !== 'object' || !Array.isArray(order.line_items) || order.line_items.length === 0) {
-        return refusal('empty', 'Ordine senza prodotti');
-      }
-      const own = shop.seed;
-      for (const line of order.line_items) {
-        const item = findItem(own, line.product_id);
-        const quantity = Number(line.quantity);
-        if (!item || !Number.isInteger(quantity) || quantity < 1) return refusal('product', 'Prodotto non disponibile');
-        const key = item.variation ? `v${item.variation.id}` : `p${item.product.id}`;
-        const stock = shop.store.stock.get(key);
-        if (stock !== '' && stock !== undefined && quantity > Number(stock)) return refusal('stock', 'Quantità non disponibile');
-        if (cents(line.price) !== cents(item.price) || cents(line.total_quantity) !== cents(item.price) * quantity) {
-          return refusal('totals', 'I prezzi sono cambiati: aggiorna il carrello');
-        }
-      }
-      const shipping = order.shipping_lines ?? {};
-      const physical = Number(own.config.is_virtuale) === 0;
-      const method = own.shipping.find((m) => m.id === shipping.method_id);
-      if (physical && !method) return refusal('shipping', 'Metodo di spedizione non valido');
-      if (method && Number(method.is_ritiro_negozio) === 1
-        && !method.collection_points.some((c) => String(c.id_collection_points) === String(shipping.id_collection_points))) {
-        return refusal('pickup', 'Punto di ritiro non valido');
-      }
-      const paymentId = order.payment_details?.method_id;
-      if (!own.payment.some((m) => m.id === paymentId)) return refusal('payment', 'Metodo di pagamento non valido');
-      const figures = orderFigures(own, order.line_items.map((l) => ({ product_id: l.product_id, quantity: Number(l.quantity) })), physical ? method.id : '');
-      if (cents(order.subtotal) !== cents(figures.subtotal) || cents(shipping.total ?? 0) !== cents(figures.shipping_total)
-        || cents(order.total) !== cents(figures.total)) {
-        return refusal('totals', 'I totali non corrispondono');
-      }
-      for (const line of figures.lines) {
-        const item = findItem(own, line.product_id);
-        const key = item.variation ? `v${item.variation.id}` : `p${item.product.id}`;
-        const stock = shop.store.stock.get(key);
-        if (stock !== '' && stock !== undefined) shop.store.stock.set(key, Number(stock) - line.quantity);
-      }
-      const record = {
-        id: shop.store.nextOrder++,
-        customer_id: String(order.customer_id ?? ''),
-        created_at: now(),
-        status: STATUS_OF[paymentId] ?? 'Ordine Ricevuto',
-        payment: paymentId,
-        shipping: method?.id ?? '',
-        collection_point: shipping.id_collection_points,
-        note: String(order.note ?? ''),
-        address: order.shipping_address ?? {},
-        paypal_transaction: request.query.paypal_transaction,
-        received: order,
-        ...figures,
-      };
-      shop.store.orders.push(record);
-      return { order: { id: record.id, order_number: String(record.id), status: record.status, total: record.total.toFixed(2) } };
+      // a paid order sent again (its first answer was lost) is the same order
+      const transaction = String(request.query.paypal_transaction ?? '');
+      const sent = transaction && shop.store.orders.find((o) => o.paypal_transaction === transaction);
+      if (sent) return { order: { id: sent.id, order_number: String(sent.id), status: sent.status, total: sent.total.toFixed(2) } };
+      return placeOrder(shop, order, { paypal_transaction: request.query.paypal_transaction });
     });
   });
 }

@@ -104,7 +104,7 @@ function openingHours(calendar, weekday) {
   return calendar.orari.filter((e) => e.start !== '25:00' && dowsOf(e).includes(weekday));
 }
 
-export async function register(app, { state, loadSeed }) {
+export async function register(app, { state, loadSeed, origin: platformOrigin }) {
   const seed = loadSeed('scheduler.json');
   const accountsSeed = loadSeed('accounts.json');
   const seedIdFor = (idapp) => state.aliasApp[String(idapp)] ?? String(idapp);
@@ -183,7 +183,8 @@ export async function register(app, { state, loadSeed }) {
   }
   scheduler.clientOf = clientOf;
 
-  const origin = (request) => `${request.protocol}://${request.headers.host}/admin/`;
+  // addresses from the platform's configured origin, never from the Host header
+  const origin = (_request) => `${platformOrigin()}/admin/`;
 
   function serviceOf(cal, id) {
     return (cal.servizi ?? []).find((s) => s.id === text(id));

@@ -86,7 +86,7 @@ describe('demo chat', () => {
   it('opens a conversation with a welcome for a user who has none', async () => {
     const answer = await post('chat_get.php', { lingua: 'en', fk_app: '401', fk_utente_app: '2001', idultimomessaggio: '' });
     expect(answer.chat[0].id_chat).toBe('601');
-    const reg = await (await fetch(`${demo.url}/admin/ws/Add_utente_app.php?idapp=400&network_name=email&email=sara%40example.com&password=Sole%2026&nome=Sara&cognome=Galli&tel=&cp_7=23`, { method: 'POST' })).json();
+    const reg = await (await fetch(`${demo.url}/admin/ws/Add_utente_app.php?idapp=400&network_name=email&email=sara%40example.com&password=Sole%2026&nome=Sara&cognome=Galli&tel=&datanascita=1990-04-02&cp_7=23`, { method: 'POST' })).json();
     const id = String(reg.header[0].messaggio).split('&')[1];
     const fresh = await post('chat_get.php', { lingua: 'en', fk_app: '400', fk_utente_app: id, idultimomessaggio: '' });
     expect(fresh.header[0].tipo).toBe('D');

@@ -5,6 +5,7 @@ vi.mock('@/shell/navigation', () => ({ go: (...args: [string, unknown?, unknown?
 
 import { loadingState } from '@/platform/loading';
 import { appState, resetAppState } from '@/shell/state';
+import { facebook } from '@/platform/facebook';
 import { PreLoginCtrl, SliderLoginService } from './pre-login';
 
 const slides = [
@@ -61,11 +62,13 @@ describe('PreLoginCtrl', () => {
   });
 
   it('shows the entries the general data enable, and the login entry only to guests', async () => {
-    Object.assign(appState, { login_registrazione: '1', login_cambiopassword: 0, login_twitter: 1, login_google: '0' });
+    Object.assign(appState, { login_registrazione: '1', login_cambiopassword: 0, login_facebook: 1, login_twitter: 1, login_google: '0' });
     const ctrl = PreLoginCtrl();
     await ctrl.enter();
     expect(appState.utente_loggato).toBe(0);
-    expect(ctrl.voci.value).toEqual({ login: true, registrazione: true, recupero: false, twitter: true, google: false });
+    expect(ctrl.voci.value).toEqual({ login: true, registrazione: true, recupero: false, facebook: true, twitter: true, google: false });
+    appState.login_facebook = '0';
+    expect(ctrl.voci.value.facebook).toBe(false);
     appState.utente_loggato = '1001';
     expect(ctrl.voci.value.login).toBe(false);
   });
@@ -124,5 +127,24 @@ describe('PreLoginCtrl', () => {
     ctrl.registrati();
     expect(loadingState.visible).toBe(true);
     expect(go).toHaveBeenCalledWith('app.registrazione');
+  });
+
+  it('the Facebook row logs in once however often it is tapped', async () => {
+    let close!: () => void;
+    const login = vi.spyOn(facebook, 'login').mockImplementation(
+      () => new Promise<string>((_resolve, reject) => (close = () => reject(new Error('closed')))),
+    );
+    const ctrl = PreLoginCtrl();
+    await ctrl.enter();
+    const first = ctrl.facebook_login();
+    void ctrl.facebook_login();
+    await Promise.resolve();
+    expect(login).toHaveBeenCalledTimes(1);
+    close();
+    await first;
+    void ctrl.facebook_login();
+    await Promise.resolve();
+    expect(login).toHaveBeenCalledTimes(2);
+    login.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import { api, cachedAnswer, first, http } from '@/shell/http';
 import { nobodyLoggedIn } from '@/shell/login-gate';
 import { go } from '@/shell/navigation';
 import { appState, isOn, loginMirror } from '@/shell/state';
+import { loginFacebook } from './facebook-login';
 import { copiaProvenienza, testo, type Provenienza } from './session';
 
 export interface SlideLogin {
@@ -77,6 +78,7 @@ export function PreLoginCtrl() {
     login: appState.utente_loggato === '' || appState.utente_loggato == 0, // eslint-disable-line eqeqeq
     registrazione: isOn(appState.login_registrazione),
     recupero: isOn(appState.login_cambiopassword),
+    facebook: isOn(appState.login_facebook),
     twitter: isOn(appState.login_twitter),
     google: isOn(appState.login_google),
   }));
@@ -84,6 +86,7 @@ export function PreLoginCtrl() {
 
   let visita = 0;
   let lasciata = false;
+  let facebookInCorso = false;
 
   // A screen left before its data came still takes the entry's overlay down.
   function superata(): void {
@@ -144,6 +147,16 @@ export function PreLoginCtrl() {
     login: () => apri('app.login'),
     registrati: () => apri('app.registrazione'),
     recupero_psw: () => apri('app.recupero_psw'),
+    /** One login at a time, however often the row is tapped. */
+    async facebook_login(): Promise<void> {
+      if (facebookInCorso) return;
+      facebookInCorso = true;
+      try {
+        await loginFacebook(state.provenienza);
+      } finally {
+        facebookInCorso = false;
+      }
+    },
     slideChanged(index: number): void {
       state.index = index;
       hideLoading();

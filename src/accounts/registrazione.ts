@@ -52,11 +52,10 @@ function flags(record: Record<string, unknown> | undefined, prefix: string): Rec
   return Object.fromEntries(FLAG_NAMES.map((n) => [n, flag(record?.[prefix + n])])) as Record<NomeCampo, boolean>;
 }
 
-/** The field settings of an answer; no field and no custom field when it has none. */
-export function leggiCampi(answer: unknown): CampiRegistrazione {
-  const record = datiRecord(answer, 'campi_registrazione');
-  const list = Array.isArray(record?.campi_personalizzati) ? record.campi_personalizzati : [];
-  const campi_personalizzati = list
+/** Custom choice fields of a list (the settings', or a profile's with the user's choices); entries without an id are left out. */
+export function leggiCampiPersonalizzati(value: unknown): CampoPersonalizzato[] {
+  const list = Array.isArray(value) ? value : [];
+  return list
     .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object' && testo(c.id_campo) !== '')
     .map((c) => ({
       id_campo: testo(c.id_campo),
@@ -66,7 +65,16 @@ export function leggiCampi(answer: unknown): CampiRegistrazione {
         .filter((v): v is Record<string, unknown> => !!v && typeof v === 'object')
         .map((v) => ({ id_valore: testo(v.id_valore), nome_valore: testo(v.nome_valore), selected: v.selected })),
     }));
-  return { campo: flags(record, 'campo_'), required: flags(record, 'required_'), campi_personalizzati };
+}
+
+/** The field settings of an answer; no field and no custom field when it has none. */
+export function leggiCampi(answer: unknown): CampiRegistrazione {
+  const record = datiRecord(answer, 'campi_registrazione');
+  return {
+    campo: flags(record, 'campo_'),
+    required: flags(record, 'required_'),
+    campi_personalizzati: leggiCampiPersonalizzati(record?.campi_personalizzati),
+  };
 }
 
 export const chiaveScelta = (campo: CampoPersonalizzato) => 'campo_' + campo.id_campo;
@@ -105,6 +113,22 @@ export function passwordUguali(form: FormRegistrazione): boolean {
 export function dataIso(value: string | undefined): string | undefined {
   const match = typeof value === 'string' ? /^(\d{4}-\d{2}-\d{2})/.exec(value) : null;
   return match ? match[1] : undefined;
+}
+
+/**
+ * The calendar day a stored or social birth date reads as (yyyy-MM-dd): the
+ * app's own yyyy-MM-dd, or a social network's MM/DD/YYYY; '' when it reads as none.
+ */
+export function giornoDa(value: unknown): string {
+  const text = testo(value).trim();
+  let y: number, m: number, d: number;
+  let match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text);
+  if (match) [y, m, d] = [+match[1], +match[2], +match[3]];
+  else if ((match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text))) [y, m, d] = [+match[3], +match[1], +match[2]];
+  else return '';
+  const day = new Date(y, m - 1, d);
+  if (day.getFullYear() !== y || day.getMonth() !== m - 1 || day.getDate() !== d) return '';
+  return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
 export interface ContestoRegistrazione {

@@ -4,6 +4,7 @@ import { first } from '@/shell/http';
 import { shellHooks } from '@/shell/hooks';
 import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
+import { clearUserCopies } from './user-copies';
 
 // Who is logged in: a few texts in the device store, written when a login or
 // registration is accepted and emptied at logout. No password or token of the
@@ -146,6 +147,7 @@ export const SessioneUtente = {
     for (const key of ['nome_utente', 'cognome_utente', 'tel_utente', 'email_utente', 'utente_json', 'accessToken']) {
       storage.set(key, '');
     }
+    clearUserCopies();
     try {
       shellHooks.reloadMenu('');
     } catch {

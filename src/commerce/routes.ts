@@ -9,6 +9,8 @@ const shopOn = HA_ECOMMERCE === '1';
 if (shopOn) {
   shellExtensions.loadShop = (shell) => {
     void import('./ecom/shop-shell').then((m) => m.loadShop(shell));
+    // a paid order that did not reach the shop before the app closed is offered again
+    void import('./ecom/shop-payments').then((m) => m.offerUnsentShopOrders());
   };
 }
 

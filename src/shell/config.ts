@@ -24,12 +24,41 @@ export const APPBUNDLE: string = env.VITE_APPBUNDLE || 'it.tavilo.demo.hotelmare
 export const URLSCHEME: string = env.VITE_URLSCHEME || 'hotelmare';
 export const GCM_SENDER_ID: string = env.VITE_GCM_SENDER_ID || '00000000000';
 const MAPS_KEY: string = env.VITE_MAPS_KEY || 'DEMOKEY0000000000000000000000000000000';
+// The maps provider's script: the provider's own in a client build (one that
+// names its platform), the demo platform's stand-in otherwise.
+export const MAPS_PROVIDER_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
 export const PATH_API_GOOGLE: string =
-  (env.VITE_MAPS_URL || `${PLATFORM}/maps/api/js`) + `?key=${encodeURIComponent(MAPS_KEY)}`;
-// Weather service: its API address (the demo platform stands in for it) and a
+  ((env.VITE_MAPS_URL ?? '').trim() || ((env.VITE_PLATFORM_URL ?? '').trim() ? MAPS_PROVIDER_SCRIPT : `${PLATFORM}/maps/api/js`)) +
+  `?key=${encodeURIComponent(MAPS_KEY)}`;
+// PayPal's checkout script: in a client build (one that names its platform) the
+// provider's own, at the address of the payment's environment; in the demo build
+// the demo platform's stand-in. VITE_PAYPAL_SDK_URL names another address.
+export const PAYPAL_SDK_URL: string =
+  (env.VITE_PAYPAL_SDK_URL ?? '').trim() || ((env.VITE_PLATFORM_URL ?? '').trim() ? '' : `${PLATFORM}/paypal/sdk/js`);
+// Weather service: its API address (the provider's own in a client build, the
+// demo platform's stand-in otherwise) and a
 // key used when the platform gives none. Neither is ever written to the device.
-export const OWM_API_URL: string = (env.VITE_OWM_API_URL || `${PLATFORM}/owm/`).replace(/\/*$/, '/');
+export const WEATHER_PROVIDER = 'https://api.openweathermap.org/';
+export const OWM_API_URL: string = (
+  (env.VITE_OWM_API_URL ?? '').trim() || ((env.VITE_PLATFORM_URL ?? '').trim() ? WEATHER_PROVIDER : `${PLATFORM}/owm/`)
+).replace(/\/*$/, '/');
 export const OWM_API_KEY: string = env.VITE_OWM_API_KEY || '';
+// Facebook login: the client's application id, the permissions asked and the
+// profile API's version. A client build (one that names its platform) talks to
+// Facebook itself unless told otherwise; the demo build, served by the demo
+// platform, to the platform's offline stand-ins.
+const DEMO_BUILD = (env.VITE_PLATFORM_URL ?? '').trim() === '';
+export const FACEBOOK_APP_ID: string = env.VITE_FACEBOOK_APP_ID || '1000000000000001';
+export const FACEBOOK_SCOPES: string[] = (env.VITE_FACEBOOK_SCOPES || 'email,read_stream,user_website,user_location,user_relationships')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+export const FACEBOOK_GRAPH_VERSION: string = env.VITE_FACEBOOK_GRAPH_VERSION || 'v2.2';
+export const FACEBOOK_SDK_URL: string =
+  env.VITE_FACEBOOK_SDK_URL || (DEMO_BUILD ? `${PLATFORM}/facebook/sdk.js` : 'https://connect.facebook.net/en_US/sdk.js');
+export const FACEBOOK_GRAPH_URL: string = (
+  env.VITE_FACEBOOK_GRAPH_URL || (DEMO_BUILD ? `${PLATFORM}/facebook/graph/` : 'https://graph.facebook.com/')
+).replace(/\/*$/, '/');
 // The shop: on in the demo build (unset), off unless the setting is "1" otherwise.
 export const HA_ECOMMERCE: string = (env.VITE_HA_ECOMMERCE ?? '1') === '1' ? '1' : '0';
 export const PAGE = 0;

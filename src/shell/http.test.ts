@@ -139,3 +139,18 @@ describe('cachedAnswer', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('a reader of its own', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads the body in place of JSON.parse; its failure is a failed request', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"a":1}')));
+    await expect(http.get('http://x/a.php', [], { parse: (text) => ({ raw: text }) })).resolves.toEqual({ raw: '{"a":1}' });
+    const failing = http.get('http://x/a.php', [], {
+      parse: () => {
+        throw new SyntaxError('no');
+      },
+    });
+    await expect(failing).rejects.toMatchObject({ kind: 'parse' });
+  });
+});

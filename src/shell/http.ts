@@ -72,6 +72,8 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** How the address's query is written (default `component`). */
   queryEncoding?: QueryEncoding;
+  /** Reads the body instead of JSON.parse (an answer whose key order matters); a throw is a failed request. */
+  parse?: (text: string) => unknown;
 }
 
 async function send(url: string, init: RequestInit, options: RequestOptions = {}): Promise<unknown> {
@@ -102,7 +104,7 @@ async function send(url: string, init: RequestInit, options: RequestOptions = {}
     clearTimeout(timer);
   }
   try {
-    return JSON.parse(text);
+    return options.parse ? options.parse(text) : JSON.parse(text);
   } catch {
     throw new HttpError('parse', response.status, 'body is not JSON');
   }

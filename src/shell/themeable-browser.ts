@@ -19,7 +19,8 @@ export function notchStyle(platform: string, model: string, screen: { width: num
   return `body { margin-top: ${tall ? 44 : 20}px; }`;
 }
 
-async function iosPageStyle(): Promise<string | null> {
+/** The page style of this iPhone (see `notchStyle`); call it on iOS only. */
+export async function iosPageStyle(): Promise<string | null> {
   const { model } = await deviceInfo.get();
   return notchStyle('ios', model, { width: window.screen.width, height: window.screen.height, ratio: window.devicePixelRatio });
 }

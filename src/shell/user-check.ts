@@ -1,3 +1,4 @@
+import { clearUserCopies } from '@/accounts/user-copies';
 import { storage } from '@/platform/storage';
 import { TAVILO_ID_APP } from './config';
 import { shellHooks } from './hooks';
@@ -35,6 +36,7 @@ export const UserCheck = {
     // earlier user when another has logged in, leaves the device as it is.
     if (storage.get('idutenti_app') !== idutente) return;
     for (const key of USER_KEYS) storage.set(key, '');
+    clearUserCopies();
     appState.utente_loggato = storage.get('idutenti_app') ?? '';
     shellHooks.reloadMenu(appState.utente_loggato);
     void go('app.home', {}, { root: true });

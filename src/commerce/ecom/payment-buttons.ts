@@ -20,7 +20,10 @@ export interface PaymentButtonContext {
 }
 
 /** Each online payment's button, e.g. `paypal: () => import('@/views/ecom/PayPalButton.vue')`. */
-export const paymentButtons: Partial<Record<OnlinePayment, () => Promise<{ default: Component }>>> = {};
+export const paymentButtons: Partial<Record<OnlinePayment, () => Promise<{ default: Component }>>> = {
+  paypal: () => import('@/views/ecom/PayPalButton.vue'),
+  nexi: () => import('@/views/ecom/NexiButton.vue'),
+};
 
 export function isOnlinePayment(methodId: string): methodId is OnlinePayment {
   return methodId === 'paypal' || methodId === 'nexi';

@@ -1,0 +1,1 @@
+import{sa as e}from"./framework-DXwDr-Gk.js";var t=e(`PushNotifications`,{});export{t as PushNotifications};

@@ -1,0 +1,1 @@
+import{oa as e}from"./framework-DXwDr-Gk.js";var t=class extends e{async show(e){}async hide(e){}};export{t as SplashScreenWeb};

@@ -146,6 +146,8 @@ test.describe('touch targets and names', () => {
     await walk(page, platform, [
       ['wishlist', '/app/wishlist/1', (p) => expect(visiblePage(p).getByTestId('wish-send')).toBeVisible()],
       ['notifications', '/app/notifiche/0', (p) => expect(visiblePage(p).getByTestId('notifiche-list')).toBeVisible()],
+      ['food orders', '/app/foodorders', (p) => expect(visiblePage(p).getByTestId('food-order').first()).toBeVisible()],
+      ['food order', '/app/foodorders/7002', (p) => expect(visiblePage(p).getByTestId('food-detail-product').first()).toBeVisible()],
       ['list map', '/app/listebigbox/8/0', async (p) => {
         await visiblePage(p).getByTestId('lista-map').click();
         await visiblePage(p).locator('.demo-map-marker[alt="Osteria del Porto Canale"]').click();

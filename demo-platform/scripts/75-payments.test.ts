@@ -67,13 +67,26 @@ describe('the card-payment pages', () => {
     expect(orders()).toHaveLength(before);
   });
 
-  it('the food page decrypts a food order and keeps it once paid', async () => {
-    const food = { fk_utente_app: '1001', idfood_sedi: 3, subtotal: '12.50', total: '14.50', prodotti: [], currency: 'EUR' };
+  it('the food page decrypts a food order and the food script takes it once paid; one it refuses ends on ko', async () => {
+    const food = {
+      fk_utente_app: '1001', lingua: 'it', idfood_sedi: '1', tipo_ordine: 'takeaway', tipo_orario: 'as_soon_as_possible',
+      data_consegna_ritiro: '', range_orari_consegna_ritiro: 'as_soon_as_possible', fk_idfood_metodi_pagamento: '3',
+      subtotal: '12.50', total: '12.50', prodotti: [{ idfood_prodotti: '1203', quantita: 1 }, { idfood_prodotti: '1201', quantita: 1 }],
+      indirizzo_consegna: '', lat_consegna: '', long_consegna: '', distanza_consegna: 0, costo_consegna: 0, note: '',
+      paypal_transaction_id: '', currency: 'EUR',
+    };
     const cipher = await encryptOrder(JSON.stringify(food), 'FAROAZZURRO');
-    expect(await (await page('/admin/ws/food/comp_order_nexi_post.php', `idapp=400&order=${encodeURIComponent(cipher)}`)).text()).toContain('14,50 EUR');
+    expect(await (await page('/admin/ws/food/comp_order_nexi_post.php', `idapp=400&order=${encodeURIComponent(cipher)}`)).text()).toContain('12,50 EUR');
+    const before = demo.state.food.ordersOf('400').length;
     const paid = await pay('/admin/ws/food/comp_order_nexi_post.php', { idapp: '400', order: cipher, esito: 'ok' });
     expect(paid.headers.get('location')).toBe('/admin/ws/nexi/esito.php?payment=ok');
-    expect(demo.state.cardPayments.paid.at(-1)).toEqual({ idapp: '400', order: food });
+    expect(demo.state.food.ordersOf('400')).toHaveLength(before + 1);
+    expect(demo.state.food.ordersOf('400')[0]).toMatchObject({ fk_idfood_metodi_pagamento: '3', totale: 1250 });
+
+    const refused = await encryptOrder(JSON.stringify({ ...food, idfood_sedi: 3, prodotti: [] }), 'FAROAZZURRO');
+    const ko = await pay('/admin/ws/food/comp_order_nexi_post.php', { idapp: '400', order: refused, esito: 'ok' });
+    expect(ko.headers.get('location')).toMatch(/^\/admin\/ws\/nexi\/esito\.php\?payment=ko&motivo=/);
+    expect(demo.state.food.ordersOf('400')).toHaveLength(before + 1);
   });
 });
 

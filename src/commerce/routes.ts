@@ -14,6 +14,13 @@ if (shopOn) {
   };
 }
 
+// a paid food order that did not reach the platform before the app closed is offered again, shop or not
+const withShop = shellExtensions.loadShop;
+shellExtensions.loadShop = (shell) => {
+  withShop(shell);
+  void import('./food/food-paid').then((m) => m.offerUnsentFoodOrders());
+};
+
 const shopStates: StateDef[] = [
   {
     name: 'app.category',

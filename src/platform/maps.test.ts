@@ -84,6 +84,38 @@ describe('maps adapter', () => {
     map.destroy();
     expect(element.querySelectorAll('.demo-map-marker')).toHaveLength(0);
   });
+
+  it('suggests addresses under a field and gives the chosen place in its JSON form', async () => {
+    const { maps } = await import('./maps');
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    const made = maps.autocomplete(input);
+    expect(added[0].src).toContain('libraries=places');
+    runStandIn(added[0]);
+    const places = await made;
+    const changes: string[] = [];
+    places.onPlaceChanged(() => changes.push('changed'));
+    expect(places.place()).toBeNull();
+
+    input.value = 'roma cervia';
+    input.dispatchEvent(new Event('input'));
+    const items = document.querySelectorAll<HTMLElement>('.pac-item');
+    expect([...items].map((i) => i.textContent)).toEqual(['Viale Roma, 50, 48015 Cervia RA, Italia']);
+    items[0].click();
+    expect(changes).toEqual(['changed']);
+    expect(input.value).toBe('Viale Roma, 50, 48015 Cervia RA, Italia');
+    expect(places.place()).toMatchObject({
+      formatted_address: 'Viale Roma, 50, 48015 Cervia RA, Italia',
+      geometry: { location: { lat: 44.2625, lng: 12.352 } },
+    });
+
+    // text sent without choosing: a place with a name and no position
+    input.value = 'via qualunque';
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(places.place()).toEqual({ name: 'via qualunque' });
+    places.destroy();
+    expect(document.querySelector('.pac-container')).toBeNull();
+  });
 });
 
 describe('toLatLng', () => {

@@ -4,7 +4,8 @@ import { sanitizeHtml } from '@/shell/sanitize';
 
 // The maps web API, loaded once from PATH_API_GOOGLE, behind the few things the
 // screens use: a map, markers (default or custom icon), one info window per map,
-// fitting to a set of points, and a driving route with its steps.
+// fitting to a set of points, a driving route with its steps, and address
+// suggestions on a text field (the places library).
 
 export interface LatLng {
   lat: number;
@@ -97,7 +98,7 @@ function present(): Provider | undefined {
 }
 
 function scriptAddress(): string {
-  return PATH_API_GOOGLE + (PATH_API_GOOGLE.includes('?') ? '&' : '?') + `callback=${CALLBACK}`;
+  return PATH_API_GOOGLE + (PATH_API_GOOGLE.includes('?') ? '&' : '?') + `callback=${CALLBACK}&libraries=places`;
 }
 
 /** Loads the maps script once; a failed load may be tried again. */
@@ -230,8 +231,55 @@ function wrap(api: Provider, element: HTMLElement, options: MapOptions): AppMap 
   };
 }
 
+/** A place as the suggestions give it, in its JSON form (coordinates as plain numbers). */
+export interface PlaceJson {
+  formatted_address?: unknown;
+  geometry?: { location?: { lat?: unknown; lng?: unknown } };
+  [field: string]: unknown;
+}
+
+export interface PlaceAutocomplete {
+  /** The place last chosen among the suggestions, or null before one is chosen. */
+  place(): PlaceJson | null;
+  /** Runs each time a suggestion is chosen. */
+  onPlaceChanged(listener: () => void): void;
+  destroy(): void;
+}
+
+function placeJson(place: unknown): PlaceJson | null {
+  if (!place || typeof place !== 'object') return null;
+  try {
+    const value: unknown = JSON.parse(JSON.stringify(place));
+    return value && typeof value === 'object' ? (value as PlaceJson) : null;
+  } catch {
+    return null;
+  }
+}
+
+function wrapAutocomplete(api: Provider, input: HTMLInputElement): PlaceAutocomplete {
+  const widget = new api.places.Autocomplete(input, { fields: ['formatted_address', 'geometry'] });
+  const listeners: { remove(): void }[] = [];
+  return {
+    place: () => placeJson(widget.getPlace()),
+    onPlaceChanged(listener) {
+      listeners.push(widget.addListener('place_changed', listener));
+    },
+    destroy() {
+      for (const l of listeners.splice(0)) l.remove();
+      api.event?.clearInstanceListeners?.(widget);
+      api.event?.clearInstanceListeners?.(input);
+    },
+  };
+}
+
 export const maps = {
   load: loadMapsApi,
+  /** Address suggestions under a text field; fails when the maps script or its places library cannot be had. */
+  async autocomplete(input: HTMLInputElement): Promise<PlaceAutocomplete> {
+    const api = await maps.load();
+    if (!api.places?.Autocomplete) throw new Error('places library not loaded');
+    return wrapAutocomplete(api, input);
+  },
   /** A map in `element`; fails when the maps script cannot be loaded. */
   async create(element: HTMLElement, options: MapOptions): Promise<AppMap> {
     const api = await maps.load();

@@ -1,6 +1,7 @@
 // Demo stand-in for the maps web API: the same small surface the app uses
 // (Map, Marker, InfoWindow, LatLng, LatLngBounds, Size, DirectionsService,
-// DirectionsRenderer), drawn on a plain background, with no network at all.
+// DirectionsRenderer, places.Autocomplete over the demo town's addresses),
+// drawn on a plain background, with no network at all.
 (function () {
   'use strict';
   var TILE = 256;
@@ -459,6 +460,127 @@
     this._line.setAttribute('y2', b.y);
   };
 
+  // Addresses of the demo town and around it, at known distances from its beach bar.
+  var PLACES = [
+    ['Via Nazario Sauro, 20, 47042 Cesenatico FC, Italia', 44.2003, 12.3972],
+    ['Viale Giosuè Carducci, 150, 47042 Cesenatico FC, Italia', 44.1905, 12.412],
+    ['Via Canale Bonificazione, 5, 47042 Sala FC, Italia', 44.19, 12.37],
+    ['Via Giacomo Matteotti, 10, 47043 Gatteo a Mare FC, Italia', 44.168, 12.433],
+    ['Viale Roma, 50, 48015 Cervia RA, Italia', 44.2625, 12.352],
+    ['Viale Antonio Gramsci, 20, 48015 Milano Marittima RA, Italia', 44.279, 12.343],
+    ['Piazza del Popolo, 1, 47521 Cesena FC, Italia', 44.1376, 12.2429],
+    ['Piazza Cavour, 1, 47921 Rimini RN, Italia', 44.0597, 12.5681],
+  ];
+
+  function folded(text) {
+    return String(text || '')
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/[^a-z0-9 ]+/g, ' ');
+  }
+
+  function suggestions(query) {
+    var words = folded(query).split(' ').filter(Boolean);
+    if (words.length === 0) return [];
+    return PLACES.filter(function (p) {
+      var text = folded(p[0]);
+      return words.every(function (w) {
+        return text.indexOf(w) >= 0;
+      });
+    }).slice(0, 5);
+  }
+
+  // Suggestions in a list under the field; a chosen one becomes the place and
+  // fires "place_changed"; Enter on text that was not chosen gives a place
+  // with only its name, as the provider does.
+  function Autocomplete(input, options) {
+    listenerHost(this);
+    var self = this;
+    this._input = input;
+    this._place = undefined;
+    this._options = options || {};
+    var box = document.createElement('div');
+    box.className = 'pac-container';
+    box.setAttribute('role', 'listbox');
+    box.style.cssText =
+      'position:fixed;z-index:30000;display:none;background:#fff;color:#222;border-radius:0 0 6px 6px;' +
+      'box-shadow:0 4px 10px rgba(0,0,0,.25);font-family:sans-serif;font-size:14px;overflow:hidden;';
+    document.body.appendChild(box);
+    this._box = box;
+    input.setAttribute('autocomplete', 'off');
+
+    function hide() {
+      box.style.display = 'none';
+      box.innerHTML = '';
+    }
+    function show() {
+      var found = suggestions(input.value);
+      box.innerHTML = '';
+      if (found.length === 0) return hide();
+      var r = input.getBoundingClientRect();
+      box.style.left = r.left + 'px';
+      box.style.top = r.bottom + 'px';
+      box.style.width = r.width + 'px';
+      found.forEach(function (p) {
+        var item = document.createElement('div');
+        item.className = 'pac-item';
+        item.setAttribute('role', 'option');
+        item.style.cssText = 'min-height:44px;display:flex;align-items:center;padding:4px 10px;border-top:1px solid #e6e6e6;cursor:pointer;';
+        item.textContent = p[0];
+        // keep the field focused until the choice is made, then leave it
+        item.addEventListener('mousedown', function (event) {
+          event.preventDefault();
+        });
+        item.addEventListener('click', function () {
+          self._choose(p);
+        });
+        box.appendChild(item);
+      });
+      box.style.display = 'block';
+    }
+    this._handlers = {
+      input: show,
+      focus: show,
+      blur: hide,
+      keydown: function (event) {
+        if (event.key !== 'Enter') return;
+        hide();
+        self._place = { name: input.value };
+        self._fire('place_changed');
+      },
+    };
+    for (var name in this._handlers) input.addEventListener(name, this._handlers[name]);
+    this._hide = hide;
+  }
+  Autocomplete.prototype._choose = function (p) {
+    this._input.value = p[0];
+    this._place = { formatted_address: p[0], geometry: { location: new LatLng(p[1], p[2]) }, name: p[0].split(',')[0] };
+    this._hide();
+    this._fire('place_changed');
+    this._input.blur();
+  };
+  Autocomplete.prototype.getPlace = function () {
+    return this._place;
+  };
+  Autocomplete.prototype.setFields = function () {};
+  Autocomplete.prototype.setTypes = function () {};
+  Autocomplete.prototype.setComponentRestrictions = function () {};
+  Autocomplete.prototype.bindTo = function () {};
+  Autocomplete.prototype._clear = function () {
+    for (var name in this._handlers) this._input.removeEventListener(name, this._handlers[name]);
+    this._handlers = {};
+    this._box.remove();
+    this._listeners = {};
+  };
+
+  var event = {
+    clearInstanceListeners: function (o) {
+      if (o && typeof o._clear === 'function') o._clear();
+      else if (o && o._listeners) o._listeners = {};
+    },
+  };
+
   var root = (window.google = window.google || {});
   root.maps = {
     Map: Map,
@@ -471,6 +593,8 @@
     DirectionsRenderer: DirectionsRenderer,
     TravelMode: { DRIVING: 'DRIVING', WALKING: 'WALKING', BICYCLING: 'BICYCLING', TRANSIT: 'TRANSIT' },
     DirectionsStatus: { OK: 'OK', NOT_FOUND: 'NOT_FOUND', ZERO_RESULTS: 'ZERO_RESULTS' },
+    places: { Autocomplete: Autocomplete },
+    event: event,
     standIn: true,
   };
 

@@ -46,8 +46,10 @@ function postForm(operation: string, name: string, fields: QueryPairs): Promise<
   return send(operation, () => http.postForm(script(name), fields, undefined, { headers }));
 }
 
-/** The cart modal's page: the cart screen registers it; until then the cart button stays off. */
-export const foodCartModal: { page?: () => Promise<Component> } = {};
+/** The cart modal's page. */
+export const foodCartModal: { page?: () => Promise<Component> } = {
+  page: () => import('@/views/food/FoodCart.vue').then((m) => m.default),
+};
 
 /** The zoom modal's page. */
 export const foodZoomModal: { page?: () => Promise<Component> } = {

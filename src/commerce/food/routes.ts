@@ -1,7 +1,7 @@
 import type { StateDef } from '@/shell/routes';
 
-// Food ordering's states. A category travels whole, as JSON text, in the
-// history entry rather than in the address.
+// Food ordering's states. A category and an order travel whole, as JSON text,
+// in the history entry rather than in the address.
 export const foodStates: StateDef[] = [
   {
     name: 'app.foodorder',
@@ -23,5 +23,26 @@ export const foodStates: StateDef[] = [
     name: 'app.foodproduct',
     path: '/app/foodproduct/:idfood_prodotti?',
     component: () => import('@/views/food/foodproduct.vue'),
+  },
+  {
+    name: 'app.foodpayment',
+    path: '/app/foodpayment',
+    component: () => import('@/views/food/foodpayment.vue'),
+  },
+  {
+    name: 'app.foodthanks',
+    path: '/app/foodthanks',
+    component: () => import('@/views/food/foodthanks.vue'),
+  },
+  {
+    name: 'app.foodorders',
+    path: '/app/foodorders/:idfood_orders?',
+    component: () => import('@/views/food/foodorders.vue'),
+  },
+  {
+    name: 'app.foodorder_detail',
+    path: '/app/foodorder_detail',
+    component: () => import('@/views/food/foodorder_detail.vue'),
+    meta: { extraParams: ['order'] },
   },
 ];

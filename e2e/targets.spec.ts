@@ -153,6 +153,20 @@ test.describe('touch targets and names', () => {
         await visiblePage(p).locator('.demo-map-marker[alt="Osteria del Porto Canale"]').click();
         await expect(visiblePage(p).getByTestId('mappa-info')).toBeVisible();
       }],
+      ['surveys', '/app/sondaggi', (p) => expect(visiblePage(p).getByTestId('sondaggio-risultati').first()).toBeVisible()],
+      ['survey', '/app/sondaggio/11', async (p) => {
+        await visiblePage(p).locator('[data-testid="sondaggio-pagina"]:visible').getByTestId('sondaggio-avanti').click();
+        await expect(visiblePage(p).locator('[data-testid="sondaggio-pagina"]:visible ion-checkbox').first()).toBeVisible();
+      }],
+      ['survey, day and month fields', '/app/sondaggio/11', async (p) => {
+        const shown = () => visiblePage(p).locator('[data-testid="sondaggio-pagina"]:visible');
+        await shown().getByTestId('sondaggio-avanti').click();
+        await shown().locator('ion-radio').first().click();
+        await shown().locator('ion-checkbox').first().click();
+        await shown().getByTestId('sondaggio-avanti').click();
+        await expect(shown().getByTestId('sondaggio-paginazione')).toHaveText('3/4');
+      }],
+      ['survey results', '/app/sondaggio_risultato/13', (p) => expect(visiblePage(p).getByTestId('risultato-barra').first()).toBeVisible()],
     ]);
   });
 });

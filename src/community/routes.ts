@@ -1,5 +1,6 @@
 import type { StateDef } from '@/shell/routes';
 import { chatStates } from './chat/routes';
 import { rifiutiStates } from './rifiuti/routes';
+import { sondaggiStates } from './sondaggi/routes';
 
-export const communityStates: StateDef[] = [...chatStates, ...rifiutiStates];
+export const communityStates: StateDef[] = [...chatStates, ...rifiutiStates, ...sondaggiStates];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { closeTopmost, handlerAboveScreen, installBackButton, topOverlay } from './back-button';
+import { closeTopmost, closeWhenPresented, handlerAboveScreen, installBackButton, pendingOverlay, topOverlay } from './back-button';
 
 type Handler = () => void;
 
@@ -61,5 +61,26 @@ describe('back button order', () => {
     await Promise.resolve();
     expect(alert.dismiss).not.toHaveBeenCalled();
     expect(router).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['made by a controller, not shown yet', { hasController: true }, true],
+    ['shown, before its first frame', { presented: true }, true],
+    ['a hidden inline overlay nobody opened', {}, false],
+  ])('an overlay %s counts as on its way up: %s', (_name, props, pending) => {
+    document.body.innerHTML = '<ion-alert class="overlay-hidden"></ion-alert>';
+    Object.assign(document.querySelector('ion-alert')!, props);
+    expect(Boolean(pendingOverlay())).toBe(pending);
+  });
+
+  it('back while an overlay is on its way up closes it once shown, and the screen stays', async () => {
+    document.body.innerHTML = '<ion-alert class="overlay-hidden"></ion-alert>';
+    const alert = document.querySelector('ion-alert') as HTMLElement & { hasController?: boolean; dismiss?: () => Promise<boolean> };
+    alert.hasController = true;
+    alert.dismiss = vi.fn(async () => true);
+    expect(closeWhenPresented()).toBe(true);
+    expect(alert.dismiss).not.toHaveBeenCalled();
+    alert.dispatchEvent(new CustomEvent('didPresent'));
+    expect(alert.dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -58,6 +58,30 @@ export function closeTopmost(doc: Document = document): boolean {
   return true;
 }
 
+type OverlayElement = HTMLElement & { hasController?: boolean; presented?: boolean; backdropDismiss?: boolean; dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+
+/**
+ * An overlay on its way up: made by a controller and not shown yet, or shown
+ * but still before its first frame. Ionic's own back handling skips it, so a
+ * back step in that moment would leave it over the next screen.
+ */
+export function pendingOverlay(doc: Document = document): OverlayElement | undefined {
+  const pending = Array.from(doc.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
+    (el) => el.classList.contains('overlay-hidden') && (el.hasController === true || el.presented === true),
+  );
+  return pending[pending.length - 1];
+}
+
+/** Closes an overlay on its way up as soon as it is shown; false when none is. */
+export function closeWhenPresented(doc: Document = document): boolean {
+  const overlay = pendingOverlay(doc);
+  if (!overlay) return false;
+  // A dialog answered only by its button holds back, as it does once shown.
+  if (overlay.backdropDismiss === false) return true;
+  overlay.addEventListener('didPresent', () => void overlay.dismiss?.(undefined, 'backdrop').catch(() => undefined), { once: true });
+  return true;
+}
+
 interface MenuElement {
   _isOpen?: boolean;
   close(): Promise<boolean>;
@@ -113,7 +137,7 @@ export function installBackButton(router: Router | undefined, doc: Document = do
   router.beforeEach(() => {
     const back = backPending;
     backPending = false;
-    if (back && closeTopmost(doc)) return false;
+    if (back && (closeTopmost(doc) || closeWhenPresented(doc))) return false;
     return true;
   });
 

@@ -33,6 +33,15 @@ describe('AppPreview.get', () => {
     expect(AppPreview.get()).toBe('400');
     expect(localStorage.length).toBe(0);
   });
+
+  it('leaves the code entry\'s keys alone once the code entry is shown', async () => {
+    const { AppPreview } = await load('1');
+    const { bindRouter } = await import('./navigation');
+    bindRouter({ currentRoute: { value: { name: 'appPreview' } }, afterEach: () => undefined } as never);
+    localStorage.setItem('hasAppPreview', '1');
+    expect(AppPreview.get()).toBe('400');
+    expect(localStorage.getItem('hasAppPreview')).toBe('1');
+  });
 });
 
 describe('previewGuardOnEntry', () => {

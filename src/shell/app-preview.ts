@@ -2,7 +2,7 @@ import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
 import { storage } from '@/platform/storage';
 import { PREVIEW_APP_KEY } from './app-in-use';
 import { ISAPP_PREVIEW, TAVILO_ID_APP } from './config';
-import { clearHistorySoon, go, hasState } from './navigation';
+import { clearHistorySoon, currentRouter, go, hasState } from './navigation';
 
 export { PREVIEW_APP_KEY };
 
@@ -31,6 +31,9 @@ export function previewGuardOnEntry(to: RouteLocationNormalized, from: RouteLoca
 
 /** A preview build with no app chosen goes back to its code entry, with a clean device. */
 export function previewGuard(): void {
+  // On the code entry already: a request the shell's start sends late must not
+  // wipe what the entry has stored since (hasAppPreview).
+  if (currentRouter()?.currentRoute.value.name === 'appPreview') return;
   storage.clear();
   if (hasState('appPreview')) {
     void go('appPreview', {}, { root: true });

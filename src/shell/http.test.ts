@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildQuery, cachedAnswer, DEFAULT_TIMEOUT_MS, http, HttpError, setDefaultHeader, removeDefaultHeader } from './http';
+import { buildFormQuery, buildQuery, cachedAnswer, DEFAULT_TIMEOUT_MS, http, HttpError, setDefaultHeader, removeDefaultHeader } from './http';
 
 describe('buildQuery', () => {
   it.each([
@@ -16,6 +16,36 @@ describe('buildQuery', () => {
 
   it('keeps the pairs in their order', () => {
     expect(buildQuery([['idapp', '400'], ['lingua', 'it'], ['a', "(!'*~)"]])).toBe("idapp=400&lingua=it&a=(!'*~)");
+  });
+});
+
+describe('buildFormQuery', () => {
+  it.each([
+    ['a blank as "+"', 'a b', 'a+b'],
+    ['a plus sign encoded', '1+1', '1%2B1'],
+    ['a line feed as CR LF', 'a\nb', 'a%0D%0Ab'],
+    ['a carriage return as CR LF', 'a\rb', 'a%0D%0Ab'],
+    ['CR LF as it is', 'a\r\nb', 'a%0D%0Ab'],
+    ['the marks encodeURIComponent keeps', "(!'*~)-_.", "(!'*~)-_."],
+  ])('writes %s', (_name, value, encoded) => {
+    expect(buildFormQuery([['q', value]])).toBe(`q=${encoded}`);
+  });
+
+  it('encodes names too, so "[]" becomes %5B%5D', () => {
+    expect(buildFormQuery([['id[]', '3'], ['id[]', '5']])).toBe('id%5B%5D=3&id%5B%5D=5');
+  });
+
+  it('is what a GET sends when asked for the form encoding', async () => {
+    const fetchMock = respond('{}');
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      await http.get('http://x/a.php', [['t', 'a b']], { queryEncoding: 'form' });
+      await http.get('http://x/a.php', [['t', 'a b']]);
+      const calls = fetchMock.mock.calls as unknown as [string][];
+      expect(calls.map((c) => c[0])).toEqual(['http://x/a.php?t=a+b', 'http://x/a.php?t=a%20b']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

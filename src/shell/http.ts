@@ -38,9 +38,21 @@ export function buildQuery(pairs: QueryPairs): string {
     .join('&');
 }
 
-export function withQuery(url: string, pairs?: QueryPairs): string {
+/**
+ * Query text the way an HTML form writes it: names and values encoded as
+ * encodeURIComponent does, a space as "+", every line break as CR LF.
+ */
+export function buildFormQuery(pairs: QueryPairs): string {
+  const encode = (text: unknown) => encodeURIComponent(String(text).replace(/\r\n|\r|\n/g, '\r\n')).replace(/%20/g, '+');
+  return pairs.map(([key, value]) => `${encode(key)}=${encode(value)}`).join('&');
+}
+
+/** How a query is written: `component` (the default, `buildQuery`) or `form` (`buildFormQuery`). */
+export type QueryEncoding = 'component' | 'form';
+
+export function withQuery(url: string, pairs?: QueryPairs, encoding: QueryEncoding = 'component'): string {
   if (!pairs || pairs.length === 0) return url;
-  return url + (url.includes('?') ? '&' : '?') + buildQuery(pairs);
+  return url + (url.includes('?') ? '&' : '?') + (encoding === 'form' ? buildFormQuery(pairs) : buildQuery(pairs));
 }
 
 /** Address of a platform script. */
@@ -58,6 +70,8 @@ export interface RequestOptions {
   /** Leave out the default headers (the start request goes before they exist). */
   bare?: boolean;
   timeoutMs?: number;
+  /** How the address's query is written (default `component`). */
+  queryEncoding?: QueryEncoding;
   /** Reads the body instead of JSON.parse (an answer whose key order matters); a throw is a failed request. */
   parse?: (text: string) => unknown;
 }
@@ -98,12 +112,12 @@ async function send(url: string, init: RequestInit, options: RequestOptions = {}
 
 export const http = {
   get<T = unknown>(url: string, query?: QueryPairs, options?: RequestOptions): Promise<T> {
-    return send(withQuery(url, query), { method: 'GET' }, options) as Promise<T>;
+    return send(withQuery(url, query, options?.queryEncoding), { method: 'GET' }, options) as Promise<T>;
   },
   /** Form-encoded POST; `query` goes in the address, as most platform writes expect. */
   postForm<T = unknown>(url: string, fields: QueryPairs, query?: QueryPairs, options?: RequestOptions): Promise<T> {
     return send(
-      withQuery(url, query),
+      withQuery(url, query, options?.queryEncoding),
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -114,14 +128,14 @@ export const http = {
   },
   postJson<T = unknown>(url: string, body: unknown, query?: QueryPairs, options?: RequestOptions): Promise<T> {
     return send(
-      withQuery(url, query),
+      withQuery(url, query, options?.queryEncoding),
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
       options,
     ) as Promise<T>;
   },
   postText<T = unknown>(url: string, text: string, query?: QueryPairs, options?: RequestOptions): Promise<T> {
     return send(
-      withQuery(url, query),
+      withQuery(url, query, options?.queryEncoding),
       { method: 'POST', headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: text },
       options,
     ) as Promise<T>;

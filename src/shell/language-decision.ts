@@ -1,5 +1,4 @@
-// The language decision without its collaborators, so the first paint can make
-// it before the framework has loaded.
+// The language decision without its collaborators, so tests can drive it directly.
 
 export interface LanguageDecision {
   outcome: string;

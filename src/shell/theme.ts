@@ -1,5 +1,4 @@
-// The theme's style declarations from a general-data record; plain, so the
-// first paint can colour its copy of the start screen before the framework loads.
+// The theme's style declarations from a general-data record.
 
 type DatiGenerali = Record<string, unknown>;
 

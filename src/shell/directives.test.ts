@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ObjectDirective } from 'vue';
 import { systemBrowser } from '@/platform/browser';
 import { TAVILO_ROOT } from './config';
-import { nextTextSize, openServerLink, vDynamicAnchorFix } from './directives';
+import { catchStrayServerLinks, nextTextSize, openServerLink, vDynamicAnchorFix } from './directives';
 import { menuIcon, DEFAULT_MENU_ICON } from './menu-icons';
 import { ThemeableBrowser } from './themeable-browser';
 import { homeOutline, newspaperOutline, logInOutline } from 'ionicons/icons';
@@ -28,6 +28,38 @@ describe('links in server HTML', () => {
     openServerLink(href);
     expect(inapp.mock.calls).toEqual(where === 'inapp' ? [[address]] : []);
     expect(system.mock.calls).toEqual(where === 'system' ? [[address]] : []);
+  });
+});
+
+describe('links in server text shown without the directive', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+  it.each([
+    ['a page elsewhere', '<a href="https://evil.example/x"><b id="t">x</b></a>', true],
+    ['a platform page', '<a href="/admin/a.html"><b id="t">x</b></a>', true],
+    ['an image map area', '<map><area id="t" href="https://evil.example/x"></map>', true],
+    ['a phone number', '<a href="tel:+390547000000" id="t">x</a>', false],
+    ['a place on the page', '<a href="#top" id="t">x</a>', false],
+    ['a download of ours', '<a href="blob:x" download="e.ics" id="t">x</a>', false],
+  ])('%s: opened as the directive does (%s)', (_name, html, caught) => {
+    catchStrayServerLinks(document);
+    const inapp = vi.spyOn(ThemeableBrowser, 'apri').mockImplementation(() => {});
+    document.body.innerHTML = `<span>${html}</span>`;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById('t')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(caught);
+    expect(inapp).toHaveBeenCalledTimes(caught ? 1 : 0);
+  });
+
+  it('leaves a tap that a screen has handled already', () => {
+    catchStrayServerLinks(document);
+    const inapp = vi.spyOn(ThemeableBrowser, 'apri').mockImplementation(() => {});
+    document.body.innerHTML = '<a href="https://www.faroazzurro.example/" id="t">x</a>';
+    const link = document.getElementById('t')!;
+    link.addEventListener('click', (event) => event.preventDefault());
+    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(inapp).not.toHaveBeenCalled();
   });
 });
 

@@ -51,6 +51,28 @@ function releaseLinks(el: LinkHost): void {
   el.__serverLinks = false;
 }
 
+let strayLinksCaught = false;
+
+/**
+ * Server text shown without the directive (a menu title, a card title, a label)
+ * may still hold a link: a tap on it would load the page in place of the app.
+ * One listener on the document sends such a tap the way the directive does; a
+ * tap already handled (by the directive, or by a screen's own link) is left
+ * alone, and so are addresses that do not replace the page (tel:, mailto:, #).
+ */
+export function catchStrayServerLinks(doc: Document = document): void {
+  if (strayLinksCaught) return;
+  strayLinksCaught = true;
+  doc.addEventListener('click', (event) => {
+    if (event.defaultPrevented || !(event.target instanceof Element)) return;
+    const link = event.target.closest('a[href]:not([download]), area[href]');
+    const href = link?.getAttribute('href') ?? null;
+    if (!/^https?:/i.test(resolveAddress(href, TAVILO_ROOT) ?? '')) return;
+    event.preventDefault();
+    openServerLink(href);
+  });
+}
+
 /** Links inside server HTML open through the browser adapters instead of replacing the app. */
 export const vDynamicAnchorFix: Directive<HTMLElement> = {
   mounted: catchLinks,

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { addressKind, invisible, resolveAddress } from './addresses';
+import { catchStrayServerLinks } from './directives';
 
 // The one sanitiser for server HTML: scripts, event handlers and script
 // addresses go; style sheets and elements that act on the whole page go;
@@ -95,6 +96,8 @@ let configured = false;
 function configure(): void {
   if (configured) return;
   configured = true;
+  // Server HTML is about to reach the page: its links must never replace the app.
+  if (typeof document !== 'undefined') catchStrayServerLinks(document);
   DOMPurify.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName !== 'iframe') return;
     const element = node as Element;

@@ -1,1 +1,0 @@
-import{Dt as e}from"./framework-DXwDr-Gk.js";import{t}from"./p-BVswoYFk-B4xCX5DN.js";var n=e(`ion-label`,t,[`color`,`position`,`ionColor`,`ionStyle`],[`ionColor`,`ionStyle`]);export{n as t};

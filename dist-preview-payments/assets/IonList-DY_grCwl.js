@@ -1,1 +1,0 @@
-import{Dt as e}from"./framework-DXwDr-Gk.js";import{t}from"./p-BMkMEl6r-CK1dBjdP.js";var n=e(`ion-list`,t,[`lines`,`inset`]);export{n as t};

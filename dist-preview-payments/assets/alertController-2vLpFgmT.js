@@ -1,1 +1,0 @@
-import{t}from"./_virtual_ionic-overlay-base-CW_AE8xM.js";import{t as e}from"./p-BVzMZT05-BfKwStM0.js";import{Jt as n}from"./framework-DXwDr-Gk.js";var r=t(e,n);export{r as t};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-CBWNf5g1.js","assets/framework-DXwDr-Gk.js","assets/rolldown-runtime-BLXQ4ufn.js","assets/index-yEv-vvVb.js","assets/framework-BMG8aZex.css"])))=>i.map(i=>d[i]);
-import{sa as e}from"./framework-DXwDr-Gk.js";import{X as t}from"./index-yEv-vvVb.js";var n=e(`Browser`,{web:()=>t(()=>import(`./web-CBWNf5g1.js`).then(e=>()=>new e.BrowserWeb),__vite__mapDeps([0,1,2,3,4]))});export{n as Browser};

@@ -1,1 +1,0 @@
-import{sa as e}from"./framework-DXwDr-Gk.js";var t=e(`PushNotifications`,{});export{t as PushNotifications};

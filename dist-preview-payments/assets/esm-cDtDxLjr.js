@@ -1,1 +1,0 @@
-import{sa as e}from"./framework-DXwDr-Gk.js";var t;{let e=t||(t={});e.Dark=`DARK`,e.Light=`LIGHT`,e.Default=`DEFAULT`}var n;{let e=n||(n={});e.Body=`body`,e.Ionic=`ionic`,e.Native=`native`,e.None=`none`}var r=e(`Keyboard`);export{r as Keyboard};

@@ -1,1 +1,0 @@
-import"./dates-BojtED6z.js";import{n,t}from"./sanitize-FnJuEw4R.js";var e={custom:`GENERICA`,eventi:`EVENTO`,news:`NEWS`,form:`FORM`,calendar:`PRENOTAZIONE`,liste:`LISTA`};function r(n){if(n==null)return``;let t=String(n);return Object.prototype.hasOwnProperty.call(e,t)?e[t]:t}function i(t){return n(t)}function a(n){return t(n)?n.trim():``}export{i as n,a as r,r as t};

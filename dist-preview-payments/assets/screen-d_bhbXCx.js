@@ -1,1 +1,0 @@
-import{Mt as e,Zr as t,jt as n}from"./framework-DXwDr-Gk.js";function r(r,i){e(r),i&&(n(i),t(i))}function i(){let e=new Set;return{after(t,n){let r=setTimeout(()=>{e.delete(r),n()},t);return e.add(r),r},clear(){for(let t of e)clearTimeout(t);e.clear()}}}export{r as n,i as t};

@@ -1,1 +1,0 @@
-import{oa as e}from"./framework-DXwDr-Gk.js";var t=class extends e{async show(e){}async hide(e){}};export{t as SplashScreenWeb};

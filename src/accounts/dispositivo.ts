@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { hideLoading } from '@/platform/loading';
 import { geolocation } from '@/platform/geolocation';
+import { AppPreview } from '@/shell/app-preview';
 import { appState } from '@/shell/state';
 
 export const POSITION_TIMEOUT_MS = 10000;
@@ -41,4 +42,21 @@ export function aggiornaPosizione(flag: unknown, pending: () => boolean): void {
 /** A well-formed e-mail address. */
 export function emailValida(value: unknown): boolean {
   return typeof value === 'string' && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value.trim());
+}
+
+/**
+ * What a registration sends about the app and the device, read at send time
+ * (after `aggiornaPosizione`, which may have just emptied the position).
+ */
+export function contestoRegistrazione() {
+  return {
+    idapp: AppPreview.get(),
+    os: sistemaOperativo(),
+    lingua: Array.isArray(appState.array_lingua_device) ? (appState.array_lingua_device[1] as unknown) : undefined,
+    devicetoken: appState.devicetoken as unknown,
+    deviceuid: appState.deviceuid as unknown,
+    development: appState.development as unknown,
+    lat: appState.lat as unknown,
+    long: appState.long as unknown,
+  };
 }

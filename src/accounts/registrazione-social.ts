@@ -9,10 +9,10 @@ import { t } from '@/shell/i18n';
 import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
 import { ThemeableBrowser } from '@/shell/themeable-browser';
-import { aggiornaPosizione, REQUEST_TIMEOUT_MS, sistemaOperativo } from './dispositivo';
+import { aggiornaPosizione, contestoRegistrazione, REQUEST_TIMEOUT_MS } from './dispositivo';
 import { dimenticaTokenCompletamento, tokenCompletamento } from './facebook-login';
 import {
-  CampiRegistrazioneService, dataIso, formInviabile, giornoDa, leggiCampi, type CampiRegistrazione, type FormRegistrazione,
+  CampiRegistrazioneService, dataIso, formInviabile, giornoDa, leggiCampi, type CampiRegistrazione, type ContestoRegistrazione, type FormRegistrazione,
 } from './registrazione';
 import { copiaProvenienza, esitoRegistrazione, SessioneUtente, testo, type Provenienza } from './session';
 
@@ -45,16 +45,7 @@ export function campiSocial(campi: CampiRegistrazione): CampiRegistrazione {
   return { ...campi, required: { ...campi.required, password: false } };
 }
 
-export interface ContestoSocial {
-  idapp: string;
-  os: string;
-  lingua: unknown;
-  devicetoken: unknown;
-  deviceuid: unknown;
-  development: unknown;
-  lat: unknown;
-  long: unknown;
-}
+export type ContestoSocial = ContestoRegistrazione;
 
 /** The social registration query, in the script's order. */
 export function querySocial(form: FormRegistrazione, p: ParametriSocial, c: ContestoSocial): QueryPairs {
@@ -172,16 +163,7 @@ export function RegistrazioneSocialCtrl(parametri: () => ParametriSocial) {
     const form = { ...state.form };
     const params = { ...state.params };
     aggiornaPosizione(appState.geolocation_registrazionesocial, () => state.inviando);
-    const query = querySocial(form, params, {
-      idapp: AppPreview.get(),
-      os: sistemaOperativo(),
-      lingua: Array.isArray(appState.array_lingua_device) ? appState.array_lingua_device[1] : undefined,
-      devicetoken: appState.devicetoken,
-      deviceuid: appState.deviceuid,
-      development: appState.development,
-      lat: appState.lat,
-      long: appState.long,
-    });
+    const query = querySocial(form, params, contestoRegistrazione());
     let answer: unknown;
     try {
       answer = await RegistrazioneSocialService.add(query, tokenCompletamento(form.email));

@@ -9,7 +9,7 @@ import { t } from '@/shell/i18n';
 import { ThemeableBrowser } from '@/shell/themeable-browser';
 import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
-import { aggiornaPosizione, emailValida, REQUEST_TIMEOUT_MS, sistemaOperativo } from './dispositivo';
+import { aggiornaPosizione, contestoRegistrazione, emailValida, REQUEST_TIMEOUT_MS } from './dispositivo';
 import { copiaProvenienza, esitoRegistrazione, SessioneUtente, testo, type Provenienza } from './session';
 
 const FLAG_NAMES = ['nome', 'cognome', 'telefono', 'email', 'password', 'datanascita', 'foto', 'sesso'] as const;
@@ -255,16 +255,7 @@ export function RegistrazioneCtrl() {
     showLoading();
     const form = { ...state.form };
     aggiornaPosizione(appState.geolocation_registrazione, () => state.inviando);
-    const query = queryRegistrazione(state.campi, form, state.scelte, {
-      idapp: AppPreview.get(),
-      os: sistemaOperativo(),
-      lingua: Array.isArray(appState.array_lingua_device) ? appState.array_lingua_device[1] : undefined,
-      devicetoken: appState.devicetoken,
-      deviceuid: appState.deviceuid,
-      development: appState.development,
-      lat: appState.lat,
-      long: appState.long,
-    });
+    const query = queryRegistrazione(state.campi, form, state.scelte, contestoRegistrazione());
     let answer: unknown;
     try {
       answer = await RegistrazioneService.add(query);

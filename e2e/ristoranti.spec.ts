@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { askedOf, expect, openFromMenu, test, visiblePage, type Platform } from './fixtures';
+import { askedOf, expect, openFromMenu, test, visiblePage, type Platform, noOverlay, logIn } from './fixtures';
 
 type Booking = { idevent: string; cliente: string; day: string; time: string; tavolo: string; persone: string; devicetoken?: string };
 const restaurant = (platform: Platform) =>
@@ -7,21 +7,6 @@ const restaurant = (platform: Platform) =>
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('primavolta') === null) {
-      localStorage.setItem('primavolta', '1');
-      localStorage.setItem('lingua_scelta', 'it');
-      localStorage.setItem('idutenti_app', '1001');
-      localStorage.setItem('nome_utente', 'Giulia');
-    }
-  });
-}
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 /** Moves the picker with its arrows to a later day's month (from whatever month it shows). */
 async function showMonthOf(page: Page, day: string) {

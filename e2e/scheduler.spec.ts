@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { askedOf, expect, openFromMenu, test, visiblePage, type Platform } from './fixtures';
+import { askedOf, expect, openFromMenu, test, visiblePage, type Platform, noOverlay, logIn } from './fixtures';
 
 type Booking = { idevent: string; cliente: string; day: string; time: string; servizio: string; dipendente: string };
 type Calendar = { bookings: Booking[] };
@@ -12,24 +12,6 @@ const dayOf = (text: string) => {
   const [y, m, d] = text.split('-').map(Number);
   return new Date(y, m - 1, d);
 };
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('primavolta') === null) {
-      // an app launched before, with Giulia logged in
-      localStorage.setItem('primavolta', '1');
-      localStorage.setItem('lingua_scelta', 'it');
-      localStorage.setItem('idutenti_app', '1001');
-      localStorage.setItem('nome_utente', 'Giulia');
-      localStorage.setItem('cognome_utente', 'Rossi');
-      localStorage.setItem('email_utente', 'giulia.rossi@example.com');
-    }
-  });
-}
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 /** Moves the picker to a day's month with its arrows. */
 async function showMonthOf(page: Page, day: Date) {

@@ -3,15 +3,13 @@ import { showToast } from '@/platform/dialogs';
 import { hideLoading, showLoading } from '@/platform/loading';
 import { storage } from '@/platform/storage';
 import { AppPreview } from '@/shell/app-preview';
-import { dayjs } from '@/shell/dates';
 import { api, first, http } from '@/shell/http';
 import { t } from '@/shell/i18n';
 import { LanguageSet } from '@/shell/language';
-import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
-import { nobody, partsOfCalendarDate, text } from '@/bookings/scheduler/calendar-rules';
-import { backToCalendar, readCalendar } from '@/bookings/scheduler/compilazione-evento';
-import { clientIdOf, headerTipo, listOf, SchedulerEvents, type Answer } from '@/bookings/scheduler/scheduler-events';
+import { text } from '@/bookings/scheduler/calendar-rules';
+import { backToCalendar, clientLookup, openBookingForm } from '@/bookings/scheduler/compilazione-evento';
+import { headerTipo, listOf, SchedulerEvents, type Answer } from '@/bookings/scheduler/scheduler-events';
 
 // The restaurant reservation form: party size, maybe a table group, a free slot
 // (each names its table) and notes, for one day of the stored calendar.
@@ -76,7 +74,7 @@ export function PrenotazioneEventoCtrl(deps: ReservationDeps) {
   let visit = 0;
   let left = true;
   let slotSeq = 0;
-  let lookup: Promise<string> | undefined;
+  const lookup = clientLookup();
   const current = (v: number) => v === visit && !left;
 
   const slotsEnabled = computed(() => partySize(state.campi_form.num_persone) !== '');
@@ -93,33 +91,20 @@ export function PrenotazioneEventoCtrl(deps: ReservationDeps) {
     state.campi_form = { num_persone: '', gruppo: '', orarioselezionato: null, note: '' };
     state.orariFailed = false;
     state.sending = false;
-    lookup = undefined;
+    lookup.reset();
   }
 
   function enter(): void {
     visit++;
     left = false;
     reset();
-    storage.set('view_di_provenienza', 'app.pronotazioneevento');
-    state.idutenti_app = storage.get('idutenti_app') ?? '';
-    if (nobody(state.idutenti_app)) {
-      void go('app.pre_login', {}, { root: true });
-      return;
-    }
-    const calendario = readCalendar(storage.get('calendario'));
-    const data = text(deps.params().data);
-    const parts = partsOfCalendarDate(data);
-    const idcalendar = text(calendario?.idcalendar);
-    if (!parts || !idcalendar) {
-      void backToCalendar(RESTAURANT_STATE, idcalendar || (storage.get('ID_view_di_provenienza') ?? ''));
-      return;
-    }
+    const { idutenti_app, day } = openBookingForm('app.pronotazioneevento', RESTAURANT_STATE, deps.params());
+    state.idutenti_app = idutenti_app;
+    if (!day) return;
+    const idcalendar = day.idcalendar;
     state.idcalendar = idcalendar;
-    state.giorno = data;
-    state.title = dayjs(data.slice(0, 10)).format('dddd DD MMMM');
-    storage.set('sched_giorno', parts.day);
-    storage.set('sched_mese', parts.month);
-    storage.set('sched_anno', parts.year);
+    state.giorno = day.giorno;
+    state.title = day.title;
     state.ready = true;
 
     const v = visit;
@@ -144,19 +129,14 @@ export function PrenotazioneEventoCtrl(deps: ReservationDeps) {
    * is asked again by the next slot request.
    */
   function clientId(): Promise<string> {
-    if (!lookup) {
-      const v = visit;
-      const request = SchedulerEvents.getUtenteScheduler(state.idcalendar, state.idutenti_app).then((answer) => {
-        const id = clientIdOf(answer) || state.idutenti_app;
+    const v = visit;
+    return lookup.get(
+      () => SchedulerEvents.getUtenteScheduler(state.idcalendar, state.idutenti_app),
+      () => state.idutenti_app,
+      (id) => {
         if (current(v)) state.clientId = id;
-        return id;
-      });
-      request.catch(() => {
-        if (current(v) && lookup === request) lookup = undefined;
-      });
-      lookup = request;
-    }
-    return lookup;
+      },
+    );
   }
 
   /** The slots for the current party size and group; only the latest request's answer counts. */

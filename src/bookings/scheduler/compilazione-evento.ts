@@ -94,6 +94,80 @@ export async function backToCalendar(state: string, calendarId: string, keepDay 
   await go('app.home', {}, { root: true });
 }
 
+export interface BookingDay {
+  calendario: Record<string, unknown>;
+  idcalendar: string;
+  /** The day as the address gives it. */
+  giorno: string;
+  title: string;
+}
+
+/**
+ * The day a booking form is for: the stored calendar and the address's day,
+ * kept for the calendar's return. Without either it goes back to
+ * `calendarState` and answers null.
+ */
+export function openBookingDay(params: Record<string, unknown>, calendarState: string): BookingDay | null {
+  const calendario = readCalendar(storage.get('calendario'));
+  const giorno = text(params.data);
+  const parts = partsOfCalendarDate(giorno);
+  const idcalendar = text(calendario?.idcalendar);
+  if (!calendario || !parts || !idcalendar) {
+    void backToCalendar(calendarState, idcalendar || (storage.get('ID_view_di_provenienza') ?? ''));
+    return null;
+  }
+  storage.set('sched_giorno', parts.day);
+  storage.set('sched_mese', parts.month);
+  storage.set('sched_anno', parts.year);
+  return { calendario, idcalendar, giorno, title: dayjs(giorno.slice(0, 10)).format('dddd DD MMMM') };
+}
+
+/**
+ * A booking form's entry: a login started here comes back to `formState`;
+ * nobody logged in goes to the pre-login screen (no day then), else the day.
+ */
+export function openBookingForm(
+  formState: string,
+  calendarState: string,
+  params: Record<string, unknown>,
+): { idutenti_app: string; day: BookingDay | null } {
+  storage.set('view_di_provenienza', formState);
+  const idutenti_app = storage.get('idutenti_app') ?? '';
+  if (nobody(idutenti_app)) {
+    void go('app.pre_login', {}, { root: true });
+    return { idutenti_app, day: null };
+  }
+  return { idutenti_app, day: openBookingDay(params, calendarState) };
+}
+
+/**
+ * A booking form's scheduler client id, asked once a visit: slot requests wait
+ * for it, a failed look-up is asked again by the next one, and `reset` starts a
+ * new visit (an earlier visit's answer is then only handed to its own `keep`).
+ */
+export function clientLookup() {
+  let lookup: Promise<string> | undefined;
+  return {
+    get(ask: () => Promise<unknown>, standIn: () => string, keep: (id: string) => void): Promise<string> {
+      if (!lookup) {
+        const request = ask().then((answer) => {
+          const id = clientIdOf(answer) || standIn();
+          keep(id);
+          return id;
+        });
+        request.catch(() => {
+          if (lookup === request) lookup = undefined;
+        });
+        lookup = request;
+      }
+      return lookup;
+    },
+    reset(): void {
+      lookup = undefined;
+    },
+  };
+}
+
 export function CompilazioneEventoCtrl(deps: FormDeps) {
   const now = deps.now ?? (() => new Date());
   const state = reactive({
@@ -123,7 +197,7 @@ export function CompilazioneEventoCtrl(deps: FormDeps) {
   let visit = 0;
   let left = true;
   const seqs: Record<ListName, number> = { servizi: 0, dipendenti: 0, orari: 0 };
-  let lookup: Promise<string> | undefined;
+  const lookup = clientLookup();
   const current = (v: number) => v === visit && !left;
 
   function reset(): void {
@@ -145,54 +219,35 @@ export function CompilazioneEventoCtrl(deps: FormDeps) {
     state.failed = { servizi: false, dipendenti: false, orari: false };
     state.nonPrenotabile = { open: false, telefono: '', href: '' };
     state.sending = false;
-    lookup = undefined;
+    lookup.reset();
   }
 
   function enter(): void {
     visit++;
     left = false;
     reset();
-    storage.set('view_di_provenienza', 'app.compilazioneevento');
-    state.idutenti_app = storage.get('idutenti_app') ?? '';
-    if (nobody(state.idutenti_app)) {
-      void go('app.pre_login', {}, { root: true });
-      return;
-    }
-    const calendario = readCalendar(storage.get('calendario'));
-    const data = text(deps.params().data);
-    const parts = partsOfCalendarDate(data);
-    const idcalendar = text(calendario?.idcalendar);
-    if (!parts || !idcalendar) {
-      void backToCalendar('app.calendario', idcalendar || (storage.get('ID_view_di_provenienza') ?? ''));
-      return;
-    }
-    state.idcalendar = idcalendar;
+    const { idutenti_app, day } = openBookingForm('app.compilazioneevento', 'app.calendario', deps.params());
+    state.idutenti_app = idutenti_app;
+    if (!day) return;
+    state.idcalendar = day.idcalendar;
     // eslint-disable-next-line eqeqeq
-    state.mostraComboDipendentiSuApp = (calendario!.mostraComboDipendentiSuApp as unknown) == 1;
-    state.giorno = data;
-    state.title = dayjs(data.slice(0, 10)).format('dddd DD MMMM');
-    storage.set('sched_giorno', parts.day);
-    storage.set('sched_mese', parts.month);
-    storage.set('sched_anno', parts.year);
+    state.mostraComboDipendentiSuApp = (day.calendario.mostraComboDipendentiSuApp as unknown) == 1;
+    state.giorno = day.giorno;
+    state.title = day.title;
     state.ready = true;
     void clientId().catch(() => undefined);
   }
 
-  /** The scheduler client id; slot requests wait for it. A failed lookup is asked again by the next one. */
+  /** The scheduler client id; an answer without one names no client. */
   function clientId(): Promise<string> {
-    if (!lookup) {
-      const v = visit;
-      const request = SchedulerEvents.getUtenteScheduler(state.idcalendar, state.idutenti_app).then((answer) => {
-        const id = clientIdOf(answer);
+    const v = visit;
+    return lookup.get(
+      () => SchedulerEvents.getUtenteScheduler(state.idcalendar, state.idutenti_app),
+      () => '',
+      (id) => {
         if (current(v)) state.clientId = id;
-        return id;
-      });
-      request.catch(() => {
-        if (current(v) && lookup === request) lookup = undefined;
-      });
-      lookup = request;
-    }
-    return lookup;
+      },
+    );
   }
 
   function closeModal(name: ListName): void {

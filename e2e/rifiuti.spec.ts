@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { askedOf, expect, openFromMenu, test, visiblePage, type Platform } from './fixtures';
+import { askedOf, expect, openFromMenu, test, visiblePage, type Platform, noOverlay, logIn } from './fixtures';
 
 const MONTHS = ['Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno', 'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre'];
 const monthTitle = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
@@ -11,23 +11,6 @@ type Day = { giorno: number; eventi: { zona: string; tipo_oggetto: string; tag: 
 async function demoMonth(platform: Platform, month: number, year: number, extra = ''): Promise<Day[]> {
   const answer = await (await fetch(`${platform.url}/admin/ws/${SCRIPT}?idapp=400&month=${month}&year=${year}&lang=it${extra}`)).json();
   return answer.mese.giorni;
-}
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('primavolta') === null) {
-      localStorage.setItem('primavolta', '1');
-      localStorage.setItem('lingua_scelta', 'it');
-      localStorage.setItem('idutenti_app', '1001');
-      localStorage.setItem('nome_utente', 'Giulia');
-      localStorage.setItem('cognome_utente', 'Rossi');
-      localStorage.setItem('email_utente', 'giulia.rossi@example.com');
-    }
-  });
-}
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
 /** Opens the waste screen from the side menu and waits for the month. */

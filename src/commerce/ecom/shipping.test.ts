@@ -47,6 +47,9 @@ describe('shipping costs', () => {
     expect(cartFigures([line('10', 2, '1.5'), line('5.5', 1, '0.5')])).toEqual({ subtotal: 25.5, weight: 3.5 });
     expect(cartFigures([line('10', 1, '1'), line('5', 1)]).weight).toBeNaN();
     expect(cartFigures([])).toEqual({ subtotal: 0, weight: 0 });
+    // decimal sums land on the range bound they add up to
+    expect(cartFigures([line('19.90', 1, '0.1'), line('9.90', 1, '0.2'), line('0.20', 1)]).subtotal).toBe(30);
+    expect(cartFigures([line('1', 1, '0.1'), line('1', 1, '0.2')]).weight).toBe(0.3);
   });
 
   it('the shipping line of a method, and with a point', () => {

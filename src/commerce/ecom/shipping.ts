@@ -46,7 +46,9 @@ export function cartFigures(lines: ShopCartLine[]): { subtotal: number; weight: 
     subtotal += num(line.price) * num(line.qty);
     weight += num(line.weight) * num(line.qty);
   }
-  return { subtotal, weight };
+  // Sums of decimal prices drift (19.90 + 9.90 + 0.20 is not 30 in floating
+  // point), which would put a cart outside the range the shop means.
+  return { subtotal: Math.round(subtotal * 100) / 100, weight: Math.round(weight * 1e6) / 1e6 };
 }
 
 type Range = { from: number; to: number; price: unknown };

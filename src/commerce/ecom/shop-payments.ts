@@ -1,15 +1,14 @@
 import { reactive } from 'vue';
-import { confirmMessage } from '@/platform/dialogs';
 import { showLoading } from '@/platform/loading';
 import type { PayPalButtonHandle } from '@/platform/paypal';
 import { showError } from '@/shell/app-ctrl';
 import { Shop } from '@/shell/config';
-import { textsReady } from '@/shell/i18n';
 import { go } from '@/shell/navigation';
 import { payOnCardPage } from '../card-payment';
 import { keepPaidOrder, madeFrom, paidOrders, type PaidOrder } from '../paid-orders';
 import { paymentText } from '../payment-texts';
 import { drawPayPalButton, payPalAmount, sendPaidOrder, type PaidOrderRoad } from '../paypal-payment';
+import { unsentOrderOffer, type OfferDeps } from '../unsent-orders';
 import { cartKey, orderKey } from './cart-record';
 import { sendOrder, type FinalOrder } from './confirm';
 import type { PaymentButtonContext } from './payment-buttons';
@@ -128,27 +127,10 @@ export function ShopNexiCtrl(context: PaymentButtonContext, deps: { pay?: typeof
   return { state, nexiPayment };
 }
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+const unsent = unsentOrderOffer(SHOP_PAID, shopPaidRoad);
 
-let offered = false;
-
-/** After a start with a paid shop order still to send: says so and offers to send it. Once a run. */
-export async function offerUnsentShopOrders(deps: { ask?: typeof confirmMessage; road?: PaidOrderRoad<FinalOrder>; notify?: (m: string) => void } = {}): Promise<void> {
-  if (offered) return;
-  const record = paidOrders<FinalOrder>(SHOP_PAID)[0];
-  if (!record) return;
-  offered = true;
-  const ask = deps.ask ?? confirmMessage;
-  const notify = deps.notify ?? ((message: string) => showError(message, 4000));
-  await textsReady();
-  const message = `${escapeText(paymentText('unsent'))}<br>${escapeText(paymentText('transaction'))}: ${escapeText(record.saleId)}`;
-  if (!(await ask('', message, paymentText('sendAgain'), paymentText('later')))) return;
-  if (!(await sendPaidOrder(record, deps.road ?? shopPaidRoad))) notify(paymentText('unsent'));
-}
+/** After a start with a paid order still to send: says so and offers to send it. Once a run. */
+export const offerUnsentShopOrders = (deps?: OfferDeps<FinalOrder>): Promise<void> => unsent.offer(deps);
 
 /** Tests: the next start offers again. */
-export function resetOffer(): void {
-  offered = false;
-}
+export const resetOffer = (): void => unsent.reset();

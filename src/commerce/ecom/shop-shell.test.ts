@@ -89,3 +89,21 @@ describe('the shop loader', () => {
     expect(Shop.payment).toHaveLength(3);
   });
 });
+
+describe('a build without the shop', () => {
+  it('loads nothing and asks the platform nothing', async () => {
+    vi.resetModules();
+    vi.doMock('@/shell/config', async (original) => ({ ...(await original<typeof import('@/shell/config')>()), HA_ECOMMERCE: '0' }));
+    try {
+      const { loadShop: load } = await import('./shop-shell');
+      const { shell: freshShell } = await import('@/shell/app-ctrl');
+      const asked = vi.fn(async () => []);
+      await load(freshShell, { getConfig: asked, getShippingMethods: asked, getPaymentMethods: asked, getCategories: asked } as unknown as typeof EcomService);
+      expect(asked).not.toHaveBeenCalled();
+      expect(freshShell.categories).toEqual([]);
+    } finally {
+      vi.doUnmock('@/shell/config');
+      vi.resetModules();
+    }
+  });
+});

@@ -1,11 +1,7 @@
-import { confirmMessage } from '@/platform/dialogs';
 import { storage } from '@/platform/storage';
-import { showError } from '@/shell/app-ctrl';
-import { textsReady } from '@/shell/i18n';
 import { go } from '@/shell/navigation';
-import { paidOrders } from '../paid-orders';
-import { paymentText } from '../payment-texts';
-import { sendPaidOrder, type PaidOrderRoad } from '../paypal-payment';
+import { type PaidOrderRoad } from '../paypal-payment';
+import { unsentOrderOffer, type OfferDeps } from '../unsent-orders';
 import { FOOD_CART_KEY, writeFoodCart } from './food-cart';
 import { FoodSrvGet } from './food-srv';
 import type { FoodOrderRequest } from './food-payment';
@@ -42,29 +38,10 @@ export const foodPaidRoad: PaidOrderRoad<FoodOrderRequest> = {
   done: () => foodOrderPlaced(),
 };
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+const unsent = unsentOrderOffer(FOOD_PAID, foodPaidRoad);
 
-let offered = false;
-
-/** After a start with a paid food order still to send: says so and offers to send it. Once a run. */
-export async function offerUnsentFoodOrders(
-  deps: { ask?: typeof confirmMessage; road?: PaidOrderRoad<FoodOrderRequest>; notify?: (m: string) => void } = {},
-): Promise<void> {
-  if (offered) return;
-  const record = paidOrders<FoodOrderRequest>(FOOD_PAID)[0];
-  if (!record) return;
-  offered = true;
-  const ask = deps.ask ?? confirmMessage;
-  const notify = deps.notify ?? ((message: string) => showError(message, 4000));
-  await textsReady();
-  const message = `${escapeText(paymentText('unsent'))}<br>${escapeText(paymentText('transaction'))}: ${escapeText(record.saleId)}`;
-  if (!(await ask('', message, paymentText('sendAgain'), paymentText('later')))) return;
-  if (!(await sendPaidOrder(record, deps.road ?? foodPaidRoad))) notify(paymentText('unsent'));
-}
+/** After a start with a paid order still to send: says so and offers to send it. Once a run. */
+export const offerUnsentFoodOrders = (deps?: OfferDeps<FoodOrderRequest>): Promise<void> => unsent.offer(deps);
 
 /** Tests: the next start offers again. */
-export function resetFoodOffer(): void {
-  offered = false;
-}
+export const resetFoodOffer = (): void => unsent.reset();

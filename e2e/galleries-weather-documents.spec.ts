@@ -136,6 +136,29 @@ test('a PDF opens in the browser, from the flat screen and from a level', async 
   await expect(rules.getByTestId('pdf-cover')).toContainText('Regolamento della piscina');
 });
 
+test('a long press shares the PDF itself as a file, and the overlay goes', async ({ page, platform }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared?: unknown };
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => Array.isArray(data.files),
+      share: async (data: ShareData) => {
+        const file = data.files?.[0];
+        w.__shared = { title: data.title, text: data.text, url: data.url, name: file?.name, type: file?.type, head: file ? (await file.text()).slice(0, 4) : '' };
+      },
+    });
+  });
+  await open(page, platform, '/app/pdf/0');
+  const cover = visiblePage(page).getByTestId('pdf-cover').first();
+  await cover.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared?: unknown }).__shared)).toEqual({
+    title: '', text: '', url: undefined, name: 'listino-prezzi-2025.pdf', type: 'application/pdf', head: '%PDF',
+  });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});
+
 test('the weather shows five days of forecast in the user\'s language', async ({ page, platform }) => {
   const forecast = page.waitForRequest((r) => r.url().includes('/owm/data/2.5/forecast'));
   await open(page, platform, '/app/meteo/0', { lingua_scelta: 'en' });

@@ -442,8 +442,7 @@ function pdfActions() {
     if (!isHttpAddress(address)) return;
     showLoading();
     try {
-      // an empty message and subject, the document as the file, no link
-      await socialShare.sheet({ title: '', text: '', url: address });
+      await socialShare.file(address.trim());
     } finally {
       hideLoading();
     }

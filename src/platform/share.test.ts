@@ -63,6 +63,28 @@ describe('share in a browser', () => {
   });
 });
 
+describe('a document shared in a browser', () => {
+  const pdf = 'https://p/admin/pdf/listino.pdf';
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('goes as the file where the page can share files, as its address where it cannot', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['%PDF'], { type: 'application/pdf' }))));
+    Object.assign(navigator, { share, canShare: () => true });
+    expect(await socialShare.file(pdf)).toBe(true);
+    const sent = share.mock.calls[0][0];
+    expect(sent.files?.[0].name).toBe('listino.pdf');
+    expect(sent.files?.[0].type).toBe('application/pdf');
+    expect(sent.url).toBeUndefined();
+
+    share.mockClear();
+    Object.assign(navigator, { canShare: () => false });
+    expect(await socialShare.file(pdf)).toBe(true);
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: pdf }));
+    Object.assign(navigator, { share: undefined, canShare: undefined });
+  });
+});
+
 describe('e-mail as mailto', () => {
   it('turns the HTML body into text, link included', () => {
     expect(htmlToMailText("Scarica:<br/>g<br/>a<br/><br/>T<br/>x &amp; y<br/><a href='https://p/land/evento/3'>Guarda l'evento</a>")).toBe(
@@ -137,6 +159,17 @@ describe('share channels on a phone', () => {
     expect(phone.share).toHaveBeenCalledWith(expect.objectContaining({ text: 'Hotel', files: ['file:///cache/condivisione.png'] }));
     phone.downloadFile.mockRejectedValue(new Error('404'));
     expect(await socialShare.viaInstagram('Hotel', 'https://p/admin/img/spiaggia.png')).toBe(false);
+  });
+
+  it('a document goes to the share sheet as the file itself, with no text and no link', async () => {
+    expect(await socialShare.file('https://p/admin/pdf/Listino%202026.pdf')).toBe(true);
+    expect(phone.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://p/admin/pdf/Listino%202026.pdf', path: 'file:///cache/Listino_2026.pdf' }));
+    expect(phone.share).toHaveBeenCalledWith(expect.objectContaining({ title: '', text: '', files: ['file:///cache/Listino_2026.pdf'] }));
+    expect(phone.share.mock.calls[0][0]).not.toHaveProperty('url');
+    phone.share.mockClear();
+    phone.downloadFile.mockRejectedValue(new Error('404'));
+    expect(await socialShare.file('https://p/admin/pdf/altro.pdf')).toBe(false);
+    expect(phone.share).not.toHaveBeenCalled();
   });
 
   it("e-mail goes to the phone's mail app, and fails when there is none", async () => {

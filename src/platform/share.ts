@@ -1,5 +1,9 @@
 import { systemBrowser } from './browser';
 import { devicePlatform } from './device-platform';
+import { http } from '@/shell/http';
+import { downloadName, mimeTypeOf } from './file-opener';
+
+const DOWNLOAD_LIMIT_MS = 20000;
 
 // Sharing. On a phone a channel whose app is installed gets the content through
 // the app launcher and the channel's own share address; without the app the
@@ -86,14 +90,29 @@ async function toChannel(channel: 'twitter' | 'facebook' | 'whatsapp', message: 
   return shareSheet({ text: message, url: link || image });
 }
 
-/** An image of the web as a file of the app's own, for apps that take files only. */
-async function imageFile(image: string): Promise<string | null> {
+/** A file of the web as a file of the app's own (in its cache), for a share that takes files only. */
+async function cachedFile(address: string, name: string): Promise<string | null> {
   try {
     const [{ FileTransfer }, { Filesystem, Directory }] = await Promise.all([import('@capacitor/file-transfer'), import('@capacitor/filesystem')]);
-    const extension = /\.(jpe?g|png|gif|webp)(?:[?#]|$)/i.exec(image)?.[1] ?? 'jpg';
-    const { uri } = await Filesystem.getUri({ path: `condivisione.${extension.toLowerCase()}`, directory: Directory.Cache });
-    await FileTransfer.downloadFile({ url: image, path: uri, connectTimeout: 20000, readTimeout: 20000 });
+    const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Cache });
+    await FileTransfer.downloadFile({ url: address, path: uri, connectTimeout: DOWNLOAD_LIMIT_MS, readTimeout: DOWNLOAD_LIMIT_MS });
     return uri;
+  } catch {
+    return null;
+  }
+}
+
+function imageFile(image: string): Promise<string | null> {
+  const extension = /\.(jpe?g|png|gif|webp)(?:[?#]|$)/i.exec(image)?.[1] ?? 'jpg';
+  return cachedFile(image, `condivisione.${extension.toLowerCase()}`);
+}
+
+/** In a browser: the document fetched as a file the page's share takes, or null. */
+async function webFile(address: string): Promise<File | null> {
+  try {
+    const blob = await http.file(address, { timeoutMs: DOWNLOAD_LIMIT_MS });
+    const file = new File([blob], downloadName(address), { type: blob.type || mimeTypeOf(address) });
+    return navigator.canShare?.({ files: [file] }) ? file : null;
   } catch {
     return null;
   }
@@ -228,6 +247,30 @@ export const socialShare = {
     const address = mailtoAddress(message);
     if (native()) return (await hasMailApp(address)) && launch(address);
     return openWeb(address);
+  },
+
+  /**
+   * The share sheet with the document itself as the file, no text and no link.
+   * A browser that cannot share files (or cannot fetch this one) shares its
+   * address instead.
+   */
+  async file(address: string): Promise<boolean> {
+    if (native()) {
+      const file = await cachedFile(address, downloadName(address));
+      return file ? shareSheet({ title: '', text: '', files: [file] }) : false;
+    }
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+      const file = await webFile(address);
+      if (file) {
+        try {
+          await navigator.share({ title: '', text: '', files: [file] });
+          return true;
+        } catch {
+          return false;
+        }
+      }
+    }
+    return socialShare.sheet({ title: '', text: '', url: address });
   },
 
   /** The share sheet with an address (a file or a page). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildFormQuery, buildQuery, cachedAnswer, DEFAULT_TIMEOUT_MS, http, HttpError, setDefaultHeader, removeDefaultHeader } from './http';
+import { buildFormQuery, buildQuery, cachedAnswer, DEFAULT_TIMEOUT_MS, http, HttpError, setDefaultHeader, removeDefaultHeader, upload, UPLOAD_TIMEOUT_MS } from './http';
 
 describe('buildQuery', () => {
   it.each([
@@ -152,5 +152,92 @@ describe('a reader of its own', () => {
       },
     });
     await expect(failing).rejects.toMatchObject({ kind: 'parse' });
+  });
+});
+
+describe('file', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    removeDefaultHeader('X-Authorization');
+  });
+
+  it("gives a file's bytes, and never the platform's tokens to the file's host", async () => {
+    const fetchMock = vi.fn(async () => new Response(new Blob(['%PDF-1.4'], { type: 'application/pdf' })));
+    vi.stubGlobal('fetch', fetchMock);
+    setDefaultHeader('X-Authorization', 'Bearer segreto');
+    const file = await http.file('https://altro.example/listino.pdf');
+    expect(await file.text()).toBe('%PDF-1.4');
+    const [[, init]] = fetchMock.mock.calls as unknown as [string, RequestInit][];
+    expect(init.headers).toEqual({});
+  });
+
+  it('fails on an error status, and within its time limit', async () => {
+    vi.stubGlobal('fetch', respond('no', 404));
+    await expect(http.file('https://altro.example/x.pdf')).rejects.toMatchObject({ kind: 'status', status: 404 });
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      })));
+      const slow = expect(http.file('https://altro.example/slow.pdf', { timeoutMs: 100 })).rejects.toMatchObject({ kind: 'timeout' });
+      await vi.advanceTimersByTimeAsync(100);
+      await slow;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('upload', () => {
+  // An XHR that records what it is given and answers as the test says.
+  class FakeXhr {
+    static last: FakeXhr;
+    timeout = 0;
+    headers: Record<string, string> = {};
+    upload: { onprogress?: (e: { loaded: number; lengthComputable: boolean; total: number }) => void } = {};
+    onload?: () => void;
+    onerror?: () => void;
+    ontimeout?: () => void;
+    status = 0;
+    responseText = '';
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open() {}
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v;
+    }
+    send() {}
+  }
+  beforeEach(() => vi.stubGlobal('XMLHttpRequest', FakeXhr));
+  afterEach(() => vi.unstubAllGlobals());
+
+  const file = new Blob(['x'.repeat(10)]);
+
+  it('has a time limit of its own unless the caller sets one, and a lapsed one fails the upload', async () => {
+    const first = upload({ url: '/up', file });
+    expect(FakeXhr.last.timeout).toBe(UPLOAD_TIMEOUT_MS);
+    FakeXhr.last.ontimeout?.();
+    await expect(first).rejects.toMatchObject({ kind: 'timeout' });
+
+    void upload({ url: '/up', file, timeoutMs: 5000 }).catch(() => undefined);
+    expect(FakeXhr.last.timeout).toBe(5000);
+  });
+
+  it('answers with the body on success and fails on an error status or a broken connection', async () => {
+    const ok = upload({ url: '/up', file, headers: { devicetoken: 't' } });
+    expect(FakeXhr.last.headers).toEqual({ devicetoken: 't' });
+    Object.assign(FakeXhr.last, { status: 200, responseText: 'https://p/a.jpg' });
+    FakeXhr.last.onload?.();
+    await expect(ok).resolves.toEqual({ response: 'https://p/a.jpg', responseCode: 200, bytesSent: 10 });
+
+    const refused = upload({ url: '/up', file });
+    Object.assign(FakeXhr.last, { status: 500 });
+    FakeXhr.last.onload?.();
+    await expect(refused).rejects.toMatchObject({ kind: 'status', status: 500 });
+
+    const broken = upload({ url: '/up', file });
+    FakeXhr.last.onerror?.();
+    await expect(broken).rejects.toMatchObject({ kind: 'network' });
   });
 });

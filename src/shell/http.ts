@@ -1,8 +1,9 @@
 import { storage } from '@/platform/storage';
 import { TAVILO_API_URL } from './config';
 
-// The app's one HTTP client. Every answer is JSON; a network error, an error
-// status or a body that is not JSON all count as a failed request.
+// The app's one HTTP client. Every answer is JSON but a file's bytes (`file`);
+// a network error, an error status or a body that is not JSON all count as a
+// failed request, and every request has a time limit.
 
 export type QueryPairs = ReadonlyArray<readonly [string, unknown]>;
 
@@ -76,7 +77,13 @@ export interface RequestOptions {
   parse?: (text: string) => unknown;
 }
 
-async function send(url: string, init: RequestInit, options: RequestOptions = {}): Promise<unknown> {
+/** One exchange within the time limit: the status checked, the body read by `read`. */
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  options: RequestOptions,
+  read: (response: Response) => Promise<T>,
+): Promise<{ body: T; status: number }> {
   const headers: Record<string, string> = {
     ...(options.bare ? {} : getDefaultHeaders()),
     ...(init.headers as Record<string, string> | undefined),
@@ -87,7 +94,6 @@ async function send(url: string, init: RequestInit, options: RequestOptions = {}
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   let response: Response;
-  let text: string;
   try {
     try {
       response = await fetch(url, { ...init, headers, signal: controller.signal });
@@ -96,21 +102,32 @@ async function send(url: string, init: RequestInit, options: RequestOptions = {}
     }
     if (!response.ok) throw new HttpError('status', response.status, `status ${response.status}`);
     try {
-      text = await response.text();
+      return { body: await read(response), status: response.status };
     } catch {
       throw new HttpError(controller.signal.aborted ? 'timeout' : 'network', response.status);
     }
   } finally {
     clearTimeout(timer);
   }
+}
+
+async function send(url: string, init: RequestInit, options: RequestOptions = {}): Promise<unknown> {
+  const { body: text, status } = await exchange(url, init, options, (response) => response.text());
   try {
     return options.parse ? options.parse(text) : JSON.parse(text);
   } catch {
-    throw new HttpError('parse', response.status, 'body is not JSON');
+    throw new HttpError('parse', status, 'body is not JSON');
   }
 }
 
 export const http = {
+  /**
+   * A file's bytes from any address. It goes without the default headers: the
+   * platform's tokens are not for other hosts.
+   */
+  async file(url: string, options: Omit<RequestOptions, 'bare' | 'parse'> = {}): Promise<Blob> {
+    return (await exchange(url, { method: 'GET' }, { ...options, bare: true }, (response) => response.blob())).body;
+  },
   get<T = unknown>(url: string, query?: QueryPairs, options?: RequestOptions): Promise<T> {
     return send(withQuery(url, query, options?.queryEncoding), { method: 'GET' }, options) as Promise<T>;
   },

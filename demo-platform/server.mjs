@@ -35,7 +35,8 @@ export function own(object, key) {
 
 // What the request log never keeps: bearer tokens, device tokens, passwords.
 const SECRET_HEADERS = new Set(['x-authorization', 'authorization', 'devicetoken', 'cookie']);
-const SECRET_QUERY = new Set(['password', 'rep_password', 'devicetoken']);
+// deviceID is the device token on an iPhone's installation report.
+const SECRET_QUERY = new Set(['password', 'rep_password', 'devicetoken', 'deviceid']);
 export const REDACTED = '***';
 
 export function redactHeaders(headers) {

@@ -79,6 +79,7 @@ describe('request log', () => {
     ['/admin/ws/Login_app.php?idapp=400&email=a%40b.it&password=s%26cret&OS=ios', '/admin/ws/Login_app.php?idapp=400&email=a%40b.it&password=***&OS=ios'],
     ['/admin/ws/x.php?rep_password=a&Password=b', '/admin/ws/x.php?rep_password=***&Password=***'],
     ['/admin/ws/GetPush.php?idapp=400&devicetoken=abc', '/admin/ws/GetPush.php?idapp=400&devicetoken=***'],
+    ['/admin/ws/SendInstallation.php?sistema_operativo=iOS&deviceID=tok&idapp=400', '/admin/ws/SendInstallation.php?sistema_operativo=iOS&deviceID=***&idapp=400'],
     ['/admin/ws/x.php?pass%77ord=a&%E0%A4%A=1', '/admin/ws/x.php?pass%77ord=***&%E0%A4%A=1'],
     ['/admin/ws/x.php', '/admin/ws/x.php'],
   ])('redacts %s', (url, expected) => {

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { outsideAddress, schemeOf, systemBrowser } from './browser';
+import { devicePlatform } from './device-platform';
+
+const phoneBrowser = vi.hoisted(() => ({ open: vi.fn(async (_o: { url: string }) => undefined) }));
+vi.mock('@capacitor/browser', () => ({ Browser: phoneBrowser }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -50,5 +54,13 @@ describe('systemBrowser', () => {
     }
     expect(open).not.toHaveBeenCalled();
     expect(window.location.href).toBe(before);
+  });
+
+  it("on a phone opens web pages in the phone's browser, never a window of the web view", async () => {
+    vi.spyOn(devicePlatform, 'isPhone').mockReturnValue(true);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await systemBrowser.open('www.a.example/p')).toBe(true);
+    expect(phoneBrowser.open).toHaveBeenCalledWith({ url: 'https://www.a.example/p' });
+    expect(open).not.toHaveBeenCalled();
   });
 });

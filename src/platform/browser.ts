@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { devicePlatform } from './device-platform';
 
 // Opens an address outside the app. Web pages open in the system browser; other
 // app addresses (tel:, mailto:, whatsapp:, skype:, sms:, geo:, ...) go to the
@@ -94,7 +94,7 @@ export const systemBrowser = {
       window.location.href = target.address;
       return true;
     }
-    if (Capacitor.isNativePlatform()) {
+    if (devicePlatform.isPhone()) {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url: target.address });
       return true;

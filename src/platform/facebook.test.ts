@@ -58,3 +58,31 @@ describe('the browser login', () => {
     expect(init.mock.calls[0][0]).toMatchObject({ appId: '1000000000000001', version: 'v2.2' });
   });
 });
+
+describe('the SDK load', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('gives up within the request time limit when the script never comes, and a later login loads it afresh', async () => {
+    delete (globalThis as { FB?: unknown }).FB;
+    vi.resetModules();
+    vi.useFakeTimers();
+    // a script that never loads nor fails
+    const appended = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node);
+    const { loadSdk: freshLoad } = await import('./facebook');
+    const { DEFAULT_TIMEOUT_MS } = await import('@/shell/http');
+    const first = freshLoad();
+    const failed = expect(first).rejects.toThrow('timed out');
+    expect(appended).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+    expect(appended).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    const again = freshLoad();
+    expect(again).not.toBe(first);
+    expect(appended).toHaveBeenCalledTimes(2);
+    void again.catch(() => undefined);
+  });
+});

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import {
   FACEBOOK_APP_ID, FACEBOOK_GRAPH_URL, FACEBOOK_GRAPH_VERSION, FACEBOOK_SCOPES, FACEBOOK_SDK_URL,
 } from '@/shell/config';
-import { http } from '@/shell/http';
+import { DEFAULT_TIMEOUT_MS, http } from '@/shell/http';
 
 // Facebook login and the profile request. On a phone the Capacitor Facebook
 // plugin logs in; in a browser the provider's JavaScript SDK, loaded from
@@ -55,24 +55,32 @@ export function loadSdk(): Promise<FacebookSdk> {
   sdk ??= new Promise<FacebookSdk>((resolve, reject) => {
     const w = globalThis as SdkWindow;
     let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const ready = () => {
       if (done || !w.FB) return;
       done = true;
+      clearTimeout(timer);
       w.FB.init({ appId: FACEBOOK_APP_ID, version: FACEBOOK_GRAPH_VERSION, cookie: false, xfbml: false, status: false });
       resolve(w.FB);
     };
     if (w.FB) return ready();
-    w.fbAsyncInit = ready;
     const script = document.createElement('script');
+    const fail = (reason: string) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      script.remove();
+      sdk = undefined;
+      reject(new Error(reason));
+    };
+    // like every request, the SDK gets a time limit: a login that never starts must not hold the screen
+    timer = setTimeout(() => fail('Facebook SDK timed out'), DEFAULT_TIMEOUT_MS);
+    w.fbAsyncInit = ready;
     script.src = FACEBOOK_SDK_URL;
     script.async = true;
     script.crossOrigin = 'anonymous';
     script.onload = ready;
-    script.onerror = () => {
-      script.remove();
-      sdk = undefined;
-      reject(new Error('Facebook SDK not loaded'));
-    };
+    script.onerror = () => fail('Facebook SDK not loaded');
     document.head.appendChild(script);
   });
   return sdk;

@@ -137,7 +137,6 @@ export function calendarParts(c: CalendarParts): CalendarParts {
 // The few texts of these screens that the translation table lacks.
 const OWN_TEXTS = {
   vuota: { it: 'Nessun contenuto presente', en: 'Nothing here yet' },
-  annulla: { it: 'Annulla', en: 'Cancel' },
 } as const;
 
 export function ownText(key: keyof typeof OWN_TEXTS): string {

@@ -28,6 +28,9 @@ const it = {
   noStart: 'La tua posizione non è disponibile: il percorso non si può calcolare.',
   noRoute: 'Nessun percorso trovato fino alla destinazione.',
   noList: 'Nessun elenco da mostrare sulla mappa.',
+  offlineTitle: 'Connessione assente',
+  offlineBody: 'Per usare l’app serve una connessione a Internet. Appena torna, la schermata si aggiorna da sola.',
+  offlineStill: 'Ancora nessuna connessione.',
 };
 
 export type InterfaceKey = keyof typeof it;
@@ -57,6 +60,9 @@ const tables: Record<string, Record<InterfaceKey, string>> = {
     noStart: 'Your position is not available: the route cannot be worked out.',
     noRoute: 'No route to the destination was found.',
     noList: 'There is no list to show on the map.',
+    offlineTitle: 'No connection',
+    offlineBody: 'The app needs an Internet connection. As soon as it is back, this screen moves on by itself.',
+    offlineStill: 'Still no connection.',
   },
   fr: {
     menu: 'Ouvrir le menu',
@@ -81,6 +87,9 @@ const tables: Record<string, Record<InterfaceKey, string>> = {
     noStart: "Votre position n'est pas disponible : l'itinéraire ne peut pas être calculé.",
     noRoute: "Aucun itinéraire trouvé jusqu'à la destination.",
     noList: 'Aucune liste à afficher sur la carte.',
+    offlineTitle: 'Pas de connexion',
+    offlineBody: 'L’app a besoin d’une connexion Internet. Dès qu’elle revient, cet écran se met à jour tout seul.',
+    offlineStill: 'Toujours pas de connexion.',
   },
   de: {
     menu: 'Menü öffnen',
@@ -105,6 +114,9 @@ const tables: Record<string, Record<InterfaceKey, string>> = {
     noStart: 'Ihre Position ist nicht verfügbar: Die Route kann nicht berechnet werden.',
     noRoute: 'Keine Route zum Ziel gefunden.',
     noList: 'Keine Liste für die Karte vorhanden.',
+    offlineTitle: 'Keine Verbindung',
+    offlineBody: 'Die App braucht eine Internetverbindung. Sobald sie zurück ist, geht es hier von selbst weiter.',
+    offlineStill: 'Immer noch keine Verbindung.',
   },
   es: {
     menu: 'Abrir el menú',
@@ -129,6 +141,9 @@ const tables: Record<string, Record<InterfaceKey, string>> = {
     noStart: 'Tu posición no está disponible: no se puede calcular la ruta.',
     noRoute: 'No se ha encontrado ninguna ruta hasta el destino.',
     noList: 'No hay ninguna lista para mostrar en el mapa.',
+    offlineTitle: 'Sin conexión',
+    offlineBody: 'La app necesita una conexión a Internet. En cuanto vuelva, esta pantalla se actualizará sola.',
+    offlineStill: 'Todavía no hay conexión.',
   },
   pt: {
     menu: 'Abrir o menu',
@@ -153,6 +168,9 @@ const tables: Record<string, Record<InterfaceKey, string>> = {
     noStart: 'A sua posição não está disponível: o percurso não pode ser calculado.',
     noRoute: 'Nenhum percurso encontrado até ao destino.',
     noList: 'Não há nenhuma lista para mostrar no mapa.',
+    offlineTitle: 'Sem ligação',
+    offlineBody: 'A app precisa de uma ligação à Internet. Assim que voltar, este ecrã atualiza-se sozinho.',
+    offlineStill: 'Ainda sem ligação.',
   },
   ru: {
     menu: 'Открыть меню',
@@ -177,6 +195,9 @@ const tables: Record<string, Record<InterfaceKey, string>> = {
     noStart: 'Ваше местоположение недоступно: маршрут нельзя построить.',
     noRoute: 'Маршрут до места назначения не найден.',
     noList: 'Нет списка для показа на карте.',
+    offlineTitle: 'Нет подключения',
+    offlineBody: 'Приложению нужно подключение к Интернету. Как только оно появится, экран обновится сам.',
+    offlineStill: 'Подключения всё ещё нет.',
   },
   zh: {
     menu: '打开菜单',
@@ -201,6 +222,9 @@ const tables: Record<string, Record<InterfaceKey, string>> = {
     noStart: '您的位置不可用：无法计算路线。',
     noRoute: '未找到前往目的地的路线。',
     noList: '没有可在地图上显示的列表。',
+    offlineTitle: '无网络连接',
+    offlineBody: '本应用需要互联网连接。连接恢复后，此页面会自动继续。',
+    offlineStill: '仍然没有网络连接。',
   },
   ar: {
     menu: 'فتح القائمة',
@@ -225,6 +249,9 @@ const tables: Record<string, Record<InterfaceKey, string>> = {
     noStart: 'موقعك غير متاح: لا يمكن حساب المسار.',
     noRoute: 'لم يتم العثور على مسار إلى الوجهة.',
     noList: 'لا توجد قائمة لعرضها على الخريطة.',
+    offlineTitle: 'لا يوجد اتصال',
+    offlineBody: 'يحتاج التطبيق إلى اتصال بالإنترنت. بمجرد عودته، ستتابع هذه الشاشة تلقائيًا.',
+    offlineStill: 'لا يوجد اتصال حتى الآن.',
   },
   jp: {
     menu: 'メニューを開く',
@@ -249,6 +276,9 @@ const tables: Record<string, Record<InterfaceKey, string>> = {
     noStart: '現在地を取得できません：ルートを計算できません。',
     noRoute: '目的地までのルートが見つかりません。',
     noList: '地図に表示するリストがありません。',
+    offlineTitle: '接続がありません',
+    offlineBody: 'このアプリにはインターネット接続が必要です。接続が戻ると、この画面は自動的に進みます。',
+    offlineStill: 'まだ接続がありません。',
   },
 };
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openFromMenu, tapMenuEntry, test, visiblePage, type Platform } from './fixtures';
+import { expect, openFromMenu, tapMenuEntry, test, visiblePage, type Platform, noOverlay } from './fixtures';
 
 // Facebook login through the demo's stand-in, the social registration
 // completion, the profile with its photo, logout and account deletion.
@@ -10,10 +10,6 @@ const storedKeys = (page: Page) =>
       ['idutenti_app', 'nome_utente', 'cognome_utente', 'email_utente', 'tel_utente', 'network_name', 'accessToken'].map((k) => [k, localStorage.getItem(k)]),
     ),
   );
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 type Users = { idutenti_app: string; email: string; network_name: string; tel: string; datanascita: string }[];
 const demoUsers = (platform: Platform) =>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, tapMenuEntry } from './fixtures';
+import { expect, test, visiblePage, tapMenuEntry, noOverlay } from './fixtures';
 
 const storedKeys = (page: Page) =>
   page.evaluate(() =>
@@ -7,10 +7,6 @@ const storedKeys = (page: Page) =>
       ['idutenti_app', 'nome_utente', 'cognome_utente', 'email_utente', 'tel_utente', 'network_name'].map((k) => [k, localStorage.getItem(k)]),
     ),
   );
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 test.describe('an app whose login comes first', () => {
   test.use({ aliasApp: { '400': '401' } });

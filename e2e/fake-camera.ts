@@ -32,7 +32,7 @@ export function fakeCameraClip(text: string | null): Buffer {
 }
 
 /**
- * Launch options for a spec file whose camera shows that picture (worker-wide,
+ * Launch options for a test file whose camera shows that picture (worker-wide,
  * so one per file): the project's own options plus Chromium's fake capture.
  * `grantCamera` false leaves the camera permission to the test's context.
  */

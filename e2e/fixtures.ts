@@ -97,3 +97,26 @@ export function askedOf(platform: Platform, script: string) {
       .filter((r) => r.script === script)
       .map((r) => Object.fromEntries(new URL(r.url, platform.url).searchParams));
 }
+
+/** The loading overlay is down. */
+export async function noOverlay(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** The demo's user Giulia, as a login leaves her on the device. */
+export const GIULIA = {
+  idutenti_app: '1001',
+  nome_utente: 'Giulia',
+  cognome_utente: 'Rossi',
+  email_utente: 'giulia.rossi@example.com',
+};
+
+/** An app launched before in Italian, with the user logged in; a reload keeps what the test changed since. */
+export async function logIn(page: Page, user: Record<string, string> = GIULIA): Promise<void> {
+  await page.addInitScript((keys) => {
+    if (localStorage.getItem('primavolta') !== null) return;
+    localStorage.setItem('primavolta', '1');
+    localStorage.setItem('lingua_scelta', 'it');
+    for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+  }, user);
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openFromMenu, test, visiblePage, type Platform } from './fixtures';
+import { expect, openFromMenu, test, visiblePage, type Platform, noOverlay } from './fixtures';
 
 // Food ordering from the cart on: the cart modal, the payment screen with its
 // delivery address and cost, cash, PayPal and the card-payment page, the
@@ -69,10 +69,6 @@ async function chooseAddress(payment: Locator, page: Page, typed: string, sugges
   await field.pressSequentially(typed);
   await page.locator('.pac-container .pac-item', { hasText: suggestion }).click();
   await expect(field).toHaveValue(new RegExp(suggestion));
-}
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
 test('the cart modal changes a quantity, deletes a line by swipe and leads to payment', async ({ page, platform }) => {
@@ -359,4 +355,50 @@ test('the card-payment page takes the food order; closing it without paying chan
   expect(foodOrders(platform)).toHaveLength(before + 1);
   expect(foodOrders(platform)[0]).toMatchObject({ fk_idfood_metodi_pagamento: '3', totale: 750 });
   expect(await page.evaluate(() => localStorage.getItem('food_cart'))).toBe('[]');
+});
+
+test('payment and order detail opened without what they show: a word, and a button on', async ({ page, platform }) => {
+  await withCart(page, [piadina], {}, { food_config: '{broken' });
+  await page.goto(platform.url + '/app/foodpayment');
+  const payment = visiblePage(page);
+  await expect(payment.getByTestId('food-payment-no-company')).toBeVisible();
+  await noOverlay(page);
+  await payment.getByTestId('food-start-again').click();
+  await expect(page).toHaveURL(/\/app\/foodorder/);
+
+  // an order detail reached by its address carries no order
+  await page.goto(platform.url + '/app/foodorder_detail');
+  const detail = visiblePage(page);
+  await expect(detail.getByTestId('food-order-missing')).toBeVisible();
+  await detail.getByTestId('food-order-list').click();
+  await expect(page).toHaveURL(/\/app\/foodorders/);
+  await expect(visiblePage(page).getByTestId('food-order').first()).toBeVisible();
+});
+
+test("PayPal's script that cannot be had: the place says so, and its retry draws the button", async ({ page, platform }) => {
+  let refused = 0;
+  await page.route(/\/paypal\/sdk\/js/, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+  await withCart(page, [piadina], { food_request: 'takeaway' });
+  const payment = await toPayment(page, platform);
+  await payment.getByTestId('food-method').filter({ hasText: 'PayPal' }).click();
+  const unavailable = payment.getByTestId('food-paypal-unavailable');
+  await expect(unavailable).toBeVisible();
+  await expect(payment.getByTestId('paypal-standin-button')).toHaveCount(0);
+  await noOverlay(page);
+  await unavailable.getByTestId('food-paypal-retry').click();
+  await expect(payment.getByTestId('paypal-standin-button')).toBeVisible();
+  await expect(unavailable).toHaveCount(0);
+});
+
+test('address suggestions that cannot be had: the field says so, and its retry brings them', async ({ page, platform }) => {
+  let refused = 0;
+  await page.route(/\/maps\/api\/js/, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+  await withCart(page, [piadina], {});
+  const payment = await toPayment(page, platform);
+  const failed = payment.getByTestId('food-address-error');
+  await expect(failed).toBeVisible();
+  await noOverlay(page);
+  await failed.getByRole('button').click();
+  await expect(failed).toHaveCount(0);
+  await chooseAddress(payment, page, 'gatteo', 'Gatteo a Mare');
 });

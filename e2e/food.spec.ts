@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openFromMenu, test, visiblePage } from './fixtures';
+import { expect, openFromMenu, test, visiblePage, noOverlay } from './fixtures';
 
 // Food ordering: the start's three steps, categories and products of the kind
 // chosen, the product configurator and its cart line.
@@ -11,10 +11,6 @@ const LOGGED_IN = () => {
     localStorage.setItem('idutenti_app', '1001');
   }
 };
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 /** Ticks an Ionic radio or checkbox by its own control. */
 async function tick(control: Locator) {

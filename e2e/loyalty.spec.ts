@@ -1,11 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openFromMenu, test, visiblePage, type Platform } from './fixtures';
+import { expect, openFromMenu, test, visiblePage, type Platform, noOverlay } from './fixtures';
 
 // The loyalty screens: points card, stamp card, coupons with their QR codes.
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 const loaded = (image: Locator) => expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 

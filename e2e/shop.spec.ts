@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
-import { askedOf, expect, tapMenuEntry, test, visiblePage, type Platform } from './fixtures';
+import { askedOf, expect, tapMenuEntry, test, visiblePage, type Platform, noOverlay } from './fixtures';
 
 const NBSP = '\u00a0';
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 async function scrollToEnd(page: Page) {
   await visiblePage(page).locator('ion-content').evaluate(async (el) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openFromMenu, test, visiblePage, type Platform } from './fixtures';
+import { expect, openFromMenu, test, visiblePage, type Platform, noOverlay, logIn } from './fixtures';
 
 interface SurveysState {
   answers: (idapp: string, idsurvey: string) => { who: string; risposte: Record<string, string | string[]> }[];
@@ -7,24 +7,6 @@ interface SurveysState {
   results: (idapp: string, idsurvey: string, lingua?: string) => { header_domanda: string; options: { option_value: string; perc_risposte: number }[] }[];
 }
 const surveys = (platform: Platform) => platform.state.surveys as SurveysState;
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('primavolta') === null) {
-      // an app launched before, with Giulia logged in
-      localStorage.setItem('primavolta', '1');
-      localStorage.setItem('lingua_scelta', 'it');
-      localStorage.setItem('idutenti_app', '1001');
-      localStorage.setItem('nome_utente', 'Giulia');
-      localStorage.setItem('cognome_utente', 'Rossi');
-      localStorage.setItem('email_utente', 'giulia.rossi@example.com');
-    }
-  });
-}
-
-async function noOverlay(page: Page) {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const row = (screen: Locator, id: string) => screen.locator(`[data-testid="sondaggio-row"][data-id="${id}"]`);

@@ -166,6 +166,8 @@ test.describe('touch targets and names', () => {
         await shown().getByTestId('sondaggio-avanti').click();
         await expect(shown().getByTestId('sondaggio-paginazione')).toHaveText('3/4');
       }],
+      ['appointment calendar', '/app/calendario/1/1', (p) => expect(visiblePage(p).getByTestId('sched-add').first()).toBeVisible()],
+      ['table calendar', '/app/ristoranti/2', (p) => expect(visiblePage(p).getByTestId('sched-add').first()).toBeVisible()],
       ['survey results', '/app/sondaggio_risultato/13', (p) => expect(visiblePage(p).getByTestId('risultato-barra').first()).toBeVisible()],
     ]);
   });

@@ -5,7 +5,7 @@ import * as dialogs from '@/platform/dialogs';
 import { loadingState } from '@/platform/loading';
 import { scanner } from '@/platform/scanner';
 import { storage } from '@/platform/storage';
-import { change_language, checkForcedUpdate, isGroupShown, isNewerVersion, languageAction, scanBarcode, shell, shellPage, toggleGroup } from './app-ctrl';
+import { change_language, checkForcedUpdate, isGroupShown, isNewerVersion, languageAction, scanBarcode, shell, shellPage, showError, showSuccess, toggleGroup } from './app-ctrl';
 import { http } from './http';
 import { LanguageSet } from './language';
 import { bindRouter } from './navigation';
@@ -168,5 +168,30 @@ describe('menu groups', () => {
     expect(isGroupShown({ id: '40', titolo: 'Soggiorno e servizi' })).toBe(false);
     toggleGroup({ id: '30', titolo: 'Soggiorno e servizi' });
     expect(isGroupShown({ id: '30', titolo: 'Soggiorno e servizi' })).toBe(false);
+  });
+});
+
+describe('success and error notices', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['success, no time', () => showSuccess('Fatto'), 2000],
+    ['success, time 0', () => showSuccess('Fatto', 0), 2000],
+    ['success, 500 ms', () => showSuccess('Fatto', 500), 500],
+    ['error, no time', () => showError('No'), 4000],
+    ['error, 1000 ms', () => showError('No', 1000), 1000],
+  ])('%s stays up for its time, then goes', async (_name, show, ms) => {
+    vi.useFakeTimers();
+    show();
+    expect(loadingState.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(loadingState.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loadingState.visible).toBe(false);
+  });
+
+  it('shows its text with line breaks kept and other markup dropped', () => {
+    showError('Riga 1<br/>Riga <b>2</b>');
+    expect(loadingState.text).toBe('Riga 1\nRiga 2');
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openFromMenu, tapMenuEntry, test, visiblePage, type Platform, noOverlay } from './fixtures';
+import { expect, fillField, openFromMenu, tapMenuEntry, test, visiblePage, type Platform, noOverlay } from './fixtures';
 
 // Facebook login through the demo's stand-in, the social registration
 // completion, the profile with its photo, logout and account deletion.
@@ -135,8 +135,8 @@ test.describe('profile', () => {
     await profile.getByTestId('profilo-password').locator('input:not(.cloned-input)').fill('abcd');
     await profile.getByTestId('profilo-rep-password').locator('input:not(.cloned-input)').fill('abcd');
     await expect(profile.getByTestId('profilo-modifica')).toHaveAttribute('disabled', '');
-    await profile.getByTestId('profilo-password').locator('input:not(.cloned-input)').fill('');
-    await profile.getByTestId('profilo-rep-password').locator('input:not(.cloned-input)').fill('');
+    await fillField(profile.getByTestId('profilo-password').locator('input:not(.cloned-input)'), '');
+    await fillField(profile.getByTestId('profilo-rep-password').locator('input:not(.cloned-input)'), '');
 
     await profile.getByTestId('profilo-tel').locator('input:not(.cloned-input)').fill('+39 340 9876543');
     await profile.getByTestId('profilo-cp-7').selectOption('23');

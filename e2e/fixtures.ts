@@ -88,6 +88,20 @@ export async function openFromMenu(page: Page, platform: Platform, appview: stri
   await home.locator('ion-menu-button').click();
   const entry = page.getByTestId('side-menu').locator(`[data-testid="menu-entry"][data-appview="${appview}"]`).first();
   await tapMenuEntry(page, entry);
+  // a tap given while the panel slides away lands on the panel
+  await expect(page.getByTestId('side-menu')).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * Fills an Ionic field until it holds the value: Ionic's scroll assist can move
+ * the focus away for a moment when a low field is focused, and the keys typed
+ * then go nowhere.
+ */
+export async function fillField(input: Locator, value: string): Promise<void> {
+  await expect(async () => {
+    await input.fill(value);
+    await expect(input).toHaveValue(value, { timeout: 500 });
+  }).toPass({ timeout: 7000 });
 }
 
 /** The query of every request the platform received for a script, in order. */

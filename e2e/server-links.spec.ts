@@ -58,11 +58,6 @@ test('list links: a bare address opens over https, WhatsApp goes to the phone, a
   expect((await popup).url()).toBe(SITE);
   expect(site).toContain(SITE);
 
-  // WhatsApp, even in mode "T", is handed to the phone
-  await row(page, 'Scrivici su WhatsApp').getByTestId('lista-row-title').click();
-  await expect.poll(() => navigations).toContain('whatsapp://send?phone=390547123456');
-  await expect(page.getByTestId('inapp-browser')).toHaveCount(0);
-
   // the script address: no window, no navigation, nothing run
   let opened = 0;
   page.on('popup', () => opened++);
@@ -72,6 +67,12 @@ test('list links: a bare address opens over https, WhatsApp goes to the phone, a
   expect(navigations.filter((u) => /script/i.test(u))).toEqual([]);
   expect(await page.title()).not.toBe('preso');
   expect(dialogs).toEqual([]);
+
+  // WhatsApp, even in mode "T", is handed to the phone (last: a headless browser
+  // then holds the page's input behind its own question about the other app)
+  await row(page, 'Scrivici su WhatsApp').getByTestId('lista-row-title').click();
+  await expect.poll(() => navigations).toContain('whatsapp://send?phone=390547123456');
+  await expect(page.getByTestId('inapp-browser')).toHaveCount(0);
   await expect(page).toHaveURL(/\/app\/liste\/12\/0$/);
 });
 

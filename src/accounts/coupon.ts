@@ -6,7 +6,7 @@ import { api, first, http } from '@/shell/http';
 import { go } from '@/shell/navigation';
 import { sanitizeHtml } from '@/shell/sanitize';
 import { appState, loginMirror } from '@/shell/state';
-import { caricamenti, linguaScelta, utenteSalvato } from './loyalty';
+import { caricamenti, letture, linguaScelta, utenteSalvato } from './loyalty';
 import { testo } from './session';
 import { userCachedAnswer } from './user-copies';
 
@@ -126,28 +126,25 @@ export function GestioneCouponCtrl() {
     },
   });
   const overlay = caricamenti();
-  let visita = 0;
-  let richiestaModal = 0;
+  const visite = letture(overlay);
+  const richiesteModal = letture(overlay);
 
-  async function doRefresh(done?: () => void): Promise<void> {
-    const questa = visita;
-    const fine = overlay.inizia();
-    try {
-      const lista = listaCoupon(await DatiCoupon.getCoupon(state.idutente)) ?? [];
-      if (questa !== visita) return;
-      state.lista = lista;
-      state.caricato = true;
-      state.fallito = false;
-    } catch {
-      if (questa === visita) state.fallito = !state.caricato;
-    } finally {
-      fine();
-      done?.();
-    }
+  function doRefresh(done?: () => void): Promise<void> {
+    return visite
+      .leggi(
+        async () => listaCoupon(await DatiCoupon.getCoupon(state.idutente)) ?? [],
+        (lista) => {
+          state.lista = lista;
+          state.caricato = true;
+          state.fallito = false;
+        },
+        () => (state.fallito = !state.caricato),
+      )
+      .finally(() => done?.());
   }
 
   function enter(): void {
-    visita++;
+    visite.nuovo();
     state.lista = [];
     state.caricato = false;
     state.fallito = false;
@@ -158,24 +155,20 @@ export function GestioneCouponCtrl() {
   }
 
   function leave(): void {
-    visita++;
-    richiestaModal++;
+    visite.nuovo();
+    richiesteModal.nuovo();
     state.modal.aperto = false;
     overlay.azzera();
   }
 
-  async function caricaModal(idcoupon: string, idutente: string): Promise<void> {
-    const questa = ++richiestaModal;
+  function caricaModal(idcoupon: string, idutente: string): Promise<void> {
+    richiesteModal.nuovo();
     state.modal.fallito = false;
-    const fine = overlay.inizia();
-    try {
-      const coupon = dettaglioCoupon(await DatiCoupon.getCouponDetail(idutente, idcoupon));
-      if (questa === richiestaModal) state.modal.coupon = coupon;
-    } catch {
-      if (questa === richiestaModal) state.modal.fallito = true;
-    } finally {
-      fine();
-    }
+    return richiesteModal.leggi(
+      async () => dettaglioCoupon(await DatiCoupon.getCouponDetail(idutente, idcoupon)),
+      (coupon) => (state.modal.coupon = coupon),
+      () => (state.modal.fallito = true),
+    );
   }
 
   /** The QR view opens at once; its data fill it when they come. */
@@ -188,7 +181,7 @@ export function GestioneCouponCtrl() {
 
   /** The coupons are read again (a merchant may have used this one), then the view goes. */
   function closeModal(): void {
-    richiestaModal++;
+    richiesteModal.nuovo();
     void doRefresh();
     state.modal.aperto = false;
   }
@@ -211,25 +204,21 @@ export function DettaglioCouponCtrl(idcoupon: () => string) {
     popover: { aperto: false, evento: undefined as Event | undefined },
   });
   const overlay = caricamenti();
-  let visita = 0;
+  const visite = letture(overlay);
 
-  async function doRefresh(): Promise<void> {
-    const questa = visita;
-    const fine = overlay.inizia();
-    try {
-      const coupon = dettaglioCoupon(await DatiCoupon.getCouponDetail(state.idutente, state.idcoupon));
-      if (questa !== visita) return;
-      state.coupon = coupon;
-      state.fallito = false;
-    } catch {
-      if (questa === visita) state.fallito = !state.coupon;
-    } finally {
-      fine();
-    }
+  function doRefresh(): Promise<void> {
+    return visite.leggi(
+      async () => dettaglioCoupon(await DatiCoupon.getCouponDetail(state.idutente, state.idcoupon)),
+      (coupon) => {
+        state.coupon = coupon;
+        state.fallito = false;
+      },
+      () => (state.fallito = !state.coupon),
+    );
   }
 
   function enter(): void {
-    visita++;
+    visite.nuovo();
     state.coupon = undefined;
     state.fallito = false;
     state.popover.aperto = false;
@@ -240,7 +229,7 @@ export function DettaglioCouponCtrl(idcoupon: () => string) {
   }
 
   function leave(): void {
-    visita++;
+    visite.nuovo();
     state.popover.aperto = false;
     overlay.azzera();
   }

@@ -39,6 +39,33 @@ export function caricamenti() {
   };
 }
 
+/**
+ * Reads of a screen that count only for the turn they were asked in (a visit,
+ * a modal's request): `nuovo()` starts a turn, and what an earlier one still
+ * has out is then dropped. `leggi` reads behind the screen's overlay and hands
+ * on the answer to `tieni`, or the failure to `fallita`, while its turn lasts.
+ */
+export function letture(overlay: ReturnType<typeof caricamenti>) {
+  let turno = 0;
+  return {
+    nuovo(): void {
+      turno++;
+    },
+    async leggi<T>(leggi: () => Promise<T>, tieni: (valore: T) => void, fallita: () => void): Promise<void> {
+      const questo = turno;
+      const fine = overlay.inizia();
+      try {
+        const valore = await leggi();
+        if (questo === turno) tieni(valore);
+      } catch {
+        if (questo === turno) fallita();
+      } finally {
+        fine();
+      }
+    },
+  };
+}
+
 /** The stored user id, or '' when nobody (absent, empty or "0") is logged in. */
 export function utenteSalvato(): string {
   const id = storage.get('idutenti_app');

@@ -5,7 +5,7 @@ import { AppPreview } from '@/shell/app-preview';
 import { api, first, http } from '@/shell/http';
 import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
-import { caricamenti, linguaScelta } from './loyalty';
+import { caricamenti, letture, linguaScelta } from './loyalty';
 import { testo } from './session';
 import { userCachedAnswer } from './user-copies';
 
@@ -77,25 +77,21 @@ export function GestionePuntiCtrl() {
     fallito: false,
   });
   const overlay = caricamenti();
-  let visita = 0;
+  const visite = letture(overlay);
 
-  async function doRefresh(): Promise<void> {
-    const questa = visita;
-    const fine = overlay.inizia();
-    try {
-      const card = cartaPunti(await DatiPuntiUtente.getPuntiUtente(state.idutente));
-      if (questa !== visita) return;
-      state.card = card;
-      state.fallito = false;
-    } catch {
-      if (questa === visita) state.fallito = !state.card;
-    } finally {
-      fine();
-    }
+  function doRefresh(): Promise<void> {
+    return visite.leggi(
+      async () => cartaPunti(await DatiPuntiUtente.getPuntiUtente(state.idutente)),
+      (card) => {
+        state.card = card;
+        state.fallito = false;
+      },
+      () => (state.fallito = !state.card),
+    );
   }
 
   function enter(): void {
-    visita++;
+    visite.nuovo();
     state.card = undefined;
     state.fallito = false;
     const id = storage.get('idutenti_app');
@@ -111,7 +107,7 @@ export function GestionePuntiCtrl() {
   }
 
   function leave(): void {
-    visita++;
+    visite.nuovo();
     overlay.azzera();
   }
 

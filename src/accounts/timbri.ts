@@ -7,7 +7,7 @@ import { api, first, http } from '@/shell/http';
 import { go } from '@/shell/navigation';
 import { appState, loginMirror } from '@/shell/state';
 import { parseOrdinato, valoriInOrdine } from './json-ordinato';
-import { caricamenti, linguaScelta, utenteSalvato } from './loyalty';
+import { caricamenti, letture, linguaScelta, utenteSalvato } from './loyalty';
 import { testo } from './session';
 import { userCachedAnswer } from './user-copies';
 
@@ -123,38 +123,34 @@ export function GestioneTimbriCtrl() {
     stile: undefined as StileTimbri | undefined,
   });
   const overlay = caricamenti();
-  let visita = 0;
+  const visite = letture(overlay);
 
-  async function doRefresh(done?: () => void): Promise<void> {
-    const questa = visita;
-    const fine = overlay.inizia();
-    try {
-      const card = cartaTimbri(await DatiTimbriUtente.getTimbriUtente(state.idutente));
-      if (questa !== visita) return;
-      state.card = card;
-      state.fallito = false;
-    } catch {
-      if (questa === visita) state.fallito = !state.card;
-    } finally {
-      fine();
-      done?.();
-    }
+  function doRefresh(done?: () => void): Promise<void> {
+    return visite
+      .leggi(
+        async () => cartaTimbri(await DatiTimbriUtente.getTimbriUtente(state.idutente)),
+        (card) => {
+          state.card = card;
+          state.fallito = false;
+        },
+        () => (state.fallito = !state.card),
+      )
+      .finally(() => done?.());
   }
 
-  async function leggiStile(questa: number): Promise<void> {
-    const fine = overlay.inizia();
-    try {
-      const record = await DatiGeneraliService.getDatiGenerali();
-      if (questa === visita && record) state.stile = stileTimbri(record);
-    } catch {
+  function leggiStile(): Promise<void> {
+    return visite.leggi(
+      () => DatiGeneraliService.getDatiGenerali(),
+      (record) => {
+        if (record) state.stile = stileTimbri(record);
+      },
       // the app-wide name and theme stay in force
-    } finally {
-      fine();
-    }
+      () => undefined,
+    );
   }
 
   function enter(): void {
-    const questa = ++visita;
+    visite.nuovo();
     state.card = undefined;
     state.fallito = false;
     state.stile = undefined;
@@ -165,12 +161,12 @@ export function GestioneTimbriCtrl() {
       void go('app.pre_login', {}, { root: true });
       return;
     }
-    void leggiStile(questa);
+    void leggiStile();
     void doRefresh();
   }
 
   function leave(): void {
-    visita++;
+    visite.nuovo();
     overlay.azzera();
   }
 

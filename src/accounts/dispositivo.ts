@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { hideLoading } from '@/platform/loading';
 import { geolocation } from '@/platform/geolocation';
 import { AppPreview } from '@/shell/app-preview';
+import type { QueryPairs } from '@/shell/http';
 import { appState } from '@/shell/state';
 
 export const POSITION_TIMEOUT_MS = 10000;
@@ -44,11 +45,36 @@ export function emailValida(value: unknown): boolean {
   return typeof value === 'string' && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value.trim());
 }
 
+/** What a registration sends about the app and the device. */
+export interface ContestoRegistrazione {
+  idapp: string;
+  os: string;
+  lingua: unknown;
+  devicetoken: unknown;
+  deviceuid: unknown;
+  development: unknown;
+  lat: unknown;
+  long: unknown;
+}
+
+/** The device's part of every registration query (e-mail, Facebook, social), in the scripts' order. */
+export function coppieDispositivo(c: ContestoRegistrazione): QueryPairs {
+  return [
+    ['reg_os', c.os],
+    ['reg_lingua', c.lingua],
+    ['reg_devicetoken', c.devicetoken],
+    ['reg_deviceuid', c.deviceuid],
+    ['reg_development', c.development],
+    ['reg_lat', c.lat],
+    ['reg_long', c.long],
+  ];
+}
+
 /**
  * What a registration sends about the app and the device, read at send time
  * (after `aggiornaPosizione`, which may have just emptied the position).
  */
-export function contestoRegistrazione() {
+export function contestoRegistrazione(): ContestoRegistrazione {
   return {
     idapp: AppPreview.get(),
     os: sistemaOperativo(),

@@ -7,7 +7,7 @@ import { t } from '@/shell/i18n';
 import { LanguageSet } from '@/shell/language';
 import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
-import { REQUEST_TIMEOUT_MS, sistemaOperativo } from './dispositivo';
+import { coppieDispositivo, REQUEST_TIMEOUT_MS, sistemaOperativo, type ContestoRegistrazione } from './dispositivo';
 import { esitoRegistrazione, SessioneUtente, testo, type Provenienza } from './session';
 
 // Logging in, or registering, with a Facebook profile: the provider's login
@@ -38,16 +38,7 @@ export function valoriDaProfilo(profile: FacebookProfile): ValoriFacebook {
   };
 }
 
-export interface ContestoFacebook {
-  idapp: string;
-  os: string;
-  lingua: unknown;
-  devicetoken: unknown;
-  deviceuid: unknown;
-  development: unknown;
-  lat: unknown;
-  long: unknown;
-}
+export type ContestoFacebook = ContestoRegistrazione;
 
 /** The registration script's query, Facebook form, in its order; unset values go as they are. */
 export function queryFacebook(v: ValoriFacebook, c: ContestoFacebook): QueryPairs {
@@ -60,13 +51,7 @@ export function queryFacebook(v: ValoriFacebook, c: ContestoFacebook): QueryPair
     ['datanascita', v.datanascita],
     ['sesso', v.sesso],
     ['tel', v.tel],
-    ['reg_os', c.os],
-    ['reg_lingua', c.lingua],
-    ['reg_devicetoken', c.devicetoken],
-    ['reg_deviceuid', c.deviceuid],
-    ['reg_development', c.development],
-    ['reg_lat', c.lat],
-    ['reg_long', c.long],
+    ...coppieDispositivo(c),
     ['photo_url', v.photo_url],
   ];
 }

@@ -9,7 +9,7 @@ import { t } from '@/shell/i18n';
 import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
 import { ThemeableBrowser } from '@/shell/themeable-browser';
-import { aggiornaPosizione, contestoRegistrazione, REQUEST_TIMEOUT_MS } from './dispositivo';
+import { aggiornaPosizione, contestoRegistrazione, coppieDispositivo, REQUEST_TIMEOUT_MS } from './dispositivo';
 import { dimenticaTokenCompletamento, tokenCompletamento } from './facebook-login';
 import {
   CampiRegistrazioneService, dataIso, formInviabile, giornoDa, leggiCampi, type CampiRegistrazione, type ContestoRegistrazione, type FormRegistrazione,
@@ -58,13 +58,7 @@ export function querySocial(form: FormRegistrazione, p: ParametriSocial, c: Cont
     ['tel', form.tel_utente ?? ''],
     ['datanascita', dataIso(form.data_nascita)],
     ['sesso', form.sesso],
-    ['reg_os', c.os],
-    ['reg_lingua', c.lingua],
-    ['reg_devicetoken', c.devicetoken],
-    ['reg_deviceuid', c.deviceuid],
-    ['reg_development', c.development],
-    ['reg_lat', c.lat],
-    ['reg_long', c.long],
+    ...coppieDispositivo(c),
     ['photo_url', p.photo_url],
   ];
 }

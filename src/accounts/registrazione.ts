@@ -9,7 +9,7 @@ import { t } from '@/shell/i18n';
 import { ThemeableBrowser } from '@/shell/themeable-browser';
 import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
-import { aggiornaPosizione, contestoRegistrazione, emailValida, REQUEST_TIMEOUT_MS } from './dispositivo';
+import { aggiornaPosizione, contestoRegistrazione, coppieDispositivo, emailValida, REQUEST_TIMEOUT_MS, type ContestoRegistrazione } from './dispositivo';
 import { copiaProvenienza, esitoRegistrazione, SessioneUtente, testo, type Provenienza } from './session';
 
 const FLAG_NAMES = ['nome', 'cognome', 'telefono', 'email', 'password', 'datanascita', 'foto', 'sesso'] as const;
@@ -131,16 +131,7 @@ export function giornoDa(value: unknown): string {
   return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
-export interface ContestoRegistrazione {
-  idapp: string;
-  os: string;
-  lingua: unknown;
-  devicetoken: unknown;
-  deviceuid: unknown;
-  development: unknown;
-  lat: unknown;
-  long: unknown;
-}
+export type { ContestoRegistrazione } from './dispositivo';
 
 /** The registration query in the script's order; values never set go as they are (the text "undefined"). */
 export function queryRegistrazione(
@@ -159,13 +150,7 @@ export function queryRegistrazione(
     ['tel', form.tel_utente ?? ''],
     ['datanascita', dataIso(form.data_nascita)],
     ['sesso', form.sesso],
-    ['reg_os', c.os],
-    ['reg_lingua', c.lingua],
-    ['reg_devicetoken', c.devicetoken],
-    ['reg_deviceuid', c.deviceuid],
-    ['reg_development', c.development],
-    ['reg_lat', c.lat],
-    ['reg_long', c.long],
+    ...coppieDispositivo(c),
     ...campi.campi_personalizzati.map((campo) => [`cp_${campo.id_campo}`, scelte[chiaveScelta(campo)]] as const),
   ];
 }

@@ -1,13 +1,12 @@
 import { alertMessage, showToast } from '@/platform/dialogs';
 import { facebook, pictureAddress, type FacebookProfile } from '@/platform/facebook';
 import { hideLoading, showLoading } from '@/platform/loading';
-import { AppPreview } from '@/shell/app-preview';
 import { api, http, type QueryPairs } from '@/shell/http';
 import { t } from '@/shell/i18n';
 import { LanguageSet } from '@/shell/language';
 import { go } from '@/shell/navigation';
 import { appState } from '@/shell/state';
-import { coppieDispositivo, REQUEST_TIMEOUT_MS, sistemaOperativo, type ContestoRegistrazione } from './dispositivo';
+import { contestoRegistrazione, coppieDispositivo, REQUEST_TIMEOUT_MS, type ContestoRegistrazione } from './dispositivo';
 import { esitoRegistrazione, SessioneUtente, testo, type Provenienza } from './session';
 
 // Logging in, or registering, with a Facebook profile: the provider's login
@@ -126,16 +125,8 @@ export async function loginFacebook(provenienza: Provenienza): Promise<void> {
     valori = valoriDaProfilo(await facebook.profile(token));
     const lingua = await LanguageSet.get('facebook_login');
     answer = await FacebookRegistrazioneService.add(
-      queryFacebook(valori, {
-        idapp: AppPreview.get(),
-        os: sistemaOperativo(),
-        lingua,
-        devicetoken: appState.devicetoken,
-        deviceuid: appState.deviceuid,
-        development: appState.development,
-        lat: appState.lat,
-        long: appState.long,
-      }),
+      // the chosen language, where the e-mail forms send the device's
+      queryFacebook(valori, { ...contestoRegistrazione(), lingua }),
       token,
     );
   } catch {

@@ -109,7 +109,7 @@ test('the chat shows the conversation; a text sent appears once on the user\'s s
   expect(posts).toHaveLength(1);
 });
 
-test('a message that arrives while the user has scrolled up leaves their place alone', async ({ page, platform }) => {
+test("the operator's answer brings the list down to it, also when the user has scrolled up", async ({ page, platform }) => {
   chat(platform).replyDelayMs = 4500;
   await loggedIn(page);
   const screen = await openChat(page, platform);
@@ -128,8 +128,8 @@ test('a message that arrives while the user has scrolled up leaves their place a
   }).toPass();
   expect(await rows.filter({ hasText: 'Il parcheggio dell\'hotel' }).count()).toBe(0);
   await expect(rows.filter({ hasText: 'Il parcheggio dell\'hotel' })).toHaveCount(1, { timeout: 10_000 });
-  await expect(rows.first()).toBeInViewport();
-  await expect(rows.last()).not.toBeInViewport();
+  await expect(rows.last()).toContainText('Il parcheggio dell\'hotel');
+  await expect(rows.last()).toBeInViewport();
 });
 
 test('a failed send keeps the typed text and says so; the next tap sends it', async ({ page, platform }) => {

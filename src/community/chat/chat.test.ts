@@ -56,9 +56,8 @@ function platform() {
   };
 }
 
-function scroller(atBottom = true) {
-  const s = { toBottom: vi.fn(), atBottom: vi.fn(() => atBottom), at: (v: boolean) => s.atBottom.mockImplementation(() => v) };
-  return s;
+function scroller() {
+  return { toBottom: vi.fn() };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -225,7 +224,7 @@ describe('ChatCtrl', () => {
     expect(p.of('chat_get.php')[2].fields.idultimomessaggio).toBe('2');
   });
 
-  it('keeps the newest message in view as it arrives, and the user\'s place once they have scrolled up', async () => {
+  it("brings an operator's new message into view; the user's own comes back without a scroll", async () => {
     const p = platform();
     const { ctrl, scroll } = makeCtrl();
     ctrl.enter();
@@ -236,16 +235,17 @@ describe('ChatCtrl', () => {
     scroll.toBottom.mockClear();
 
     await vi.advanceTimersByTimeAsync(POLL_MS - 500);
-    p.calls.at(-1)!.resolve(conversation([op('2')]));
+    p.calls.at(-1)!.resolve(conversation([mine('2')]));
     await flush();
-    expect(scroll.toBottom).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.messages).toHaveLength(2);
+    expect(scroll.toBottom).not.toHaveBeenCalled();
 
-    scroll.at(false);
     await vi.advanceTimersByTimeAsync(POLL_MS);
     p.calls.at(-1)!.resolve(conversation([op('3')]));
     await flush();
     expect(ctrl.state.messages).toHaveLength(3);
     expect(scroll.toBottom).toHaveBeenCalledTimes(1);
+    expect(scroll.toBottom).toHaveBeenCalledWith(true);
   });
 
   it('a failed first read says so; the retry brings the conversation', async () => {

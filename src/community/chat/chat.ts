@@ -131,8 +131,6 @@ export interface SheetEntry {
 export interface ChatScroller {
   /** Settles once the list is there. */
   toBottom(animated: boolean): void | Promise<void>;
-  /** Whether the newest message is in view (the user has not scrolled up). */
-  atBottom(): boolean;
 }
 
 export interface ChatDeps {
@@ -176,7 +174,7 @@ export function ChatCtrl(overrides: Partial<ChatDeps> = {}) {
     attaching: false,
   });
   const timers = screenTimers();
-  let scroller: ChatScroller = { toBottom: () => undefined, atBottom: () => true };
+  let scroller: ChatScroller = { toBottom: () => undefined };
   let poller: ReturnType<typeof setInterval> | undefined;
 
   // Each visit has its own session: an answer that comes for an earlier visit changes nothing.
@@ -262,16 +260,15 @@ export function ChatCtrl(overrides: Partial<ChatDeps> = {}) {
       if (!isChatSet(state.id_chat) && tipoOf(answer) === 'D' && chat && isChatSet(chat.id_chat)) state.id_chat = chat.id_chat;
       const list = body?.chat_messages;
       if (!Array.isArray(list) || list.length === 0) return;
-      const inView = scroller.atBottom();
-      let added = false;
+      let fromOperator = false;
       for (const m of readMessages(list)) {
         state.idultimomessaggio = m.id_messaggio;
         if (itemExists(state.messages, m.id_messaggio)) continue;
         state.messages.push(m);
-        added = true;
+        if (!isOwn(m, user())) fromOperator = true;
       }
-      // The newest message stays in view, unless the user has scrolled up to read.
-      if (added && inView) scroller.toBottom(true);
+      // The operator's new messages are brought into view; the user's own come back without a scroll.
+      if (fromOperator) scroller.toBottom(true);
     } catch {
       // the next tick asks again
     } finally {

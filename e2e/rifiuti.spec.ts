@@ -92,6 +92,10 @@ test('the guide cards show each kind of waste', async ({ page, platform }) => {
 
 test.describe('with the position granted at the recycling centre', () => {
   test.use({ geolocation: { latitude: 44.1925, longitude: 12.3891 }, permissions: ['geolocation'] });
+  // the distances come from a position known when the list arrives: the list waits a moment here
+  test.beforeEach(async ({ platform }) => {
+    await platform.fault(SCRIPT, { delayMs: 1500 });
+  });
 
   test('the points list shows each distance, 0.00 Km where the user stands', async ({ page, platform }) => {
     const screen = await openRifiuti(page, platform);

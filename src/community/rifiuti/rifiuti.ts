@@ -294,9 +294,8 @@ export function RifiutiCtrl(deps: RifiutiDeps) {
     position(POSITION_REQUEST)
       .then((p) => {
         if (!current(v) || mine !== positionSeq || !p) return;
+        // the user's marker; distances are worked out only when a full reload's list comes
         state.datiutente = { lat: p.lat, long: p.lng, icona_map: currentPositionMarker };
-        // a position that comes after the list still gives every point its distance
-        applyDistances();
       })
       .catch(() => undefined);
   }

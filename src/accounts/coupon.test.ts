@@ -84,7 +84,7 @@ describe('GestioneCouponCtrl', () => {
     await vi.waitFor(() => expect(ctrl.visibili().map((c) => c.idcoupon)).toEqual(['12']));
   });
 
-  it('two loads overlapping: the overlay stays until the last one ends, then goes', async () => {
+  it('two loads overlapping: the first answer takes the overlay down', async () => {
     const ctrl = GestioneCouponCtrl();
     const pending: ((r: Response) => void)[] = [];
     fetchMock.mockImplementation(() => new Promise<Response>((r) => pending.push(r)));
@@ -93,7 +93,7 @@ describe('GestioneCouponCtrl', () => {
     expect(pending).toHaveLength(2);
     pending[1](new Response(JSON.stringify(detail({ nome: 'A' }))));
     await vi.waitFor(() => expect(ctrl.state.modal.coupon?.nome).toBe('A'));
-    expect(loadingState.visible).toBe(true);
+    expect(loadingState.visible).toBe(false);
     pending[0](new Response(JSON.stringify(lista(voce('11', '1')))));
     await vi.waitFor(() => expect(ctrl.state.caricato).toBe(true));
     expect(loadingState.visible).toBe(false);

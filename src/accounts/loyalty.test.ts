@@ -24,7 +24,7 @@ describe('reads of a turn', () => {
   it.each([
     ['an answer', true],
     ['a failure', false],
-  ])('%s of an earlier turn is dropped, and the overlay goes once both reads end', async (_, answers) => {
+  ])('%s of an earlier turn is dropped; each read that ends hides the overlay', async (_, answers) => {
     const reads = letture(caricamenti());
     const kept: string[] = [];
     const failed: string[] = [];
@@ -37,12 +37,12 @@ describe('reads of a turn', () => {
     if (answers) first.resolve('old');
     else first.reject(new Error('down'));
     await a;
-    expect(overlay.hide).not.toHaveBeenCalled();
+    expect(overlay.hide).toHaveBeenCalledTimes(1);
     second.resolve('new');
     await b;
     expect(kept).toEqual(['new']);
     expect(failed).toEqual([]);
-    expect(overlay.hide).toHaveBeenCalledTimes(1);
+    expect(overlay.hide).toHaveBeenCalledTimes(2);
   });
 
   it('a failure of the turn under way is handed on', async () => {

@@ -1,7 +1,7 @@
 import { hideLoading, showLoading } from '@/platform/loading';
 import { storage } from '@/platform/storage';
 
-// What the loyalty screens share: one overlay for the loads of a screen, and
+// What the loyalty screens share: the overlay of a screen's loads, and
 // the language their scripts are asked in.
 
 /** The chosen language as stored, read at each request ('' when none is stored). */
@@ -10,31 +10,27 @@ export function linguaScelta(): string {
 }
 
 /**
- * One overlay for several loads of a screen that may overlap: shown when a load
- * starts, hidden once the last running one has ended, never while another is
- * still out. Each load's end counts once.
+ * The overlay of a screen's loads: each load shows it, and each answer hides it,
+ * so when loads overlap it comes down with the first. Each load's end counts once.
  */
 export function caricamenti() {
-  let attivi = 0;
+  let aperti = 0;
   return {
     inizia(): () => void {
-      attivi++;
+      aperti++;
       showLoading();
       let finito = false;
       return () => {
         if (finito) return;
         finito = true;
-        attivi = Math.max(0, attivi - 1);
-        if (attivi === 0) hideLoading();
+        aperti = Math.max(0, aperti - 1);
+        hideLoading();
       };
     },
-    /** The screen is left: whatever is still out no longer holds the overlay. */
+    /** The screen is left: a load still out no longer holds the overlay. */
     azzera(): void {
-      if (attivi > 0) hideLoading();
-      attivi = 0;
-    },
-    get attivi() {
-      return attivi;
+      if (aperti > 0) hideLoading();
+      aperti = 0;
     },
   };
 }

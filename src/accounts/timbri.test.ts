@@ -72,7 +72,7 @@ describe('GestioneTimbriCtrl', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('the overlay stays until both the general data and the card are in, in either order', async () => {
+  it('the general data and the card side by side: the first answer takes the overlay down', async () => {
     localStorage.setItem('idutenti_app', '1001');
     let general!: (r: Record<string, unknown>) => void;
     let card!: (a: unknown) => void;
@@ -83,7 +83,7 @@ describe('GestioneTimbriCtrl', () => {
     expect(loadingState.visible).toBe(true);
     general({ nome_app: 'Faro', colore_header: '#123456', colore_testo_header: '#fff', coloreiconeheader: '#eee', colore_sfondo: '#abc' });
     await vi.waitFor(() => expect(ctrl.state.stile?.nome_app).toBe('Faro'));
-    expect(loadingState.visible).toBe(true);
+    expect(loadingState.visible).toBe(false);
     card({ dati: [{ nome: 'Giulia', lista_timbri: [], punti_necessari: '10', punti_accumulati: 10 }] });
     await vi.waitFor(() => expect(ctrl.state.card?.nome).toBe('Giulia'));
     expect(loadingState.visible).toBe(false);

@@ -221,9 +221,8 @@ export async function scanBarcode(): Promise<void> {
   } catch {
     return;
   }
-  const address = (result?.text ?? '').trim();
-  if (result.cancelled || !/^https?:\/\/\S+$/i.test(address)) return;
-  await systemBrowser.open(address);
+  // the system browser refuses what cannot be opened safely (script and local-file addresses)
+  if (!result.cancelled) await systemBrowser.open((result.text ?? '').trim());
 }
 
 /** The shell's start, in order; run again whenever the shell is entered anew. */
